@@ -1,0 +1,209 @@
+// The stand-in REST server: node:http, CORS for the app's development origins, JSON bodies, the
+// route table of routes.ts, fault injection and the request log, and the control API.
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { handleControl, type Injection, type LogEntry } from './control';
+import { matchRoute, type Answer } from './routes';
+import { seedState, type ServerState } from './state';
+
+export const DEFAULT_PORT = 8787;
+export const HOST = '127.0.0.1';
+
+/** Survey answers and chat messages carry their attachments inline as base64. */
+const BODY_LIMIT = 60 * 1024 * 1024;
+
+const CONTROL_PREFIX = '/__control/';
+
+// The development server and the browser tests serve the app from these origins; a phone build
+// talking to a stand-in on the desk comes from capacitor://localhost.
+const ALLOWED_ORIGIN = /^(http:\/\/(localhost|127\.0\.0\.1)(:\d+)?|capacitor:\/\/localhost)$/;
+
+export interface StandInServer {
+  server: http.Server;
+  state: ServerState;
+}
+
+export interface RunningServer extends StandInServer {
+  port: number;
+  url: string;
+  close(): Promise<void>;
+}
+
+export interface ServerOptions {
+  /** Told of every answered (or dropped) request of the app, after the log has it. */
+  onRequest?: (entry: LogEntry, state: ServerState) => void;
+}
+
+export function createServer(options: ServerOptions = {}): StandInServer {
+  const state = seedState();
+  const server = http.createServer((req, res) => {
+    handle(state, req, res, options).catch((error: unknown) => {
+      if (!res.headersSent) send(res, 500, { message: String(error) });
+    });
+  });
+  return { server, state };
+}
+
+/** Listens on 127.0.0.1; port 0 picks a free port. */
+export function startServer(port = DEFAULT_PORT, options: ServerOptions = {}): Promise<RunningServer> {
+  const standIn = createServer(options);
+  return new Promise((resolve, reject) => {
+    standIn.server.once('error', reject);
+    standIn.server.listen(port, HOST, () => {
+      const actual = (standIn.server.address() as AddressInfo).port;
+      resolve({
+        ...standIn,
+        port: actual,
+        url: `http://${HOST}:${actual}`,
+        close: () =>
+          new Promise<void>((done) => {
+            standIn.server.close(() => done());
+            standIn.server.closeAllConnections();
+          }),
+      });
+    });
+  });
+}
+
+async function handle(
+  state: ServerState,
+  req: http.IncomingMessage,
+  res: http.ServerResponse,
+  options: ServerOptions,
+): Promise<void> {
+  allowOrigin(req, res);
+  if (req.method === 'OPTIONS') {
+    res.writeHead(204).end();
+    return;
+  }
+  const url = new URL(req.url ?? '/', 'http://stand-in');
+  const raw = await readBody(req);
+
+  if (url.pathname.startsWith(CONTROL_PREFIX)) {
+    if (raw === 'too large') return send(res, 413, { message: 'body too large' });
+    const body = parseJson(raw);
+    if (body === INVALID) return send(res, 400, { message: 'body is not JSON' });
+    const answer = handleControl(state, req.method ?? '', url.pathname.slice(CONTROL_PREFIX.length), body);
+    return send(res, answer.status, answer.body);
+  }
+
+  const entry: LogEntry = {
+    time: new Date().toISOString(),
+    method: req.method ?? '',
+    path: url.pathname,
+    query: Object.fromEntries(url.searchParams),
+    body: null,
+    route: null,
+    status: null,
+  };
+  state.log.push(entry);
+  const answer = await answerRequest(state, req, url, raw, entry);
+  if (answer === 'drop') {
+    req.socket.destroy();
+  } else {
+    entry.status = answer.status ?? 200;
+    if (answer.file) res.writeHead(entry.status, { 'Content-Type': answer.file.contentType }).end(answer.file.data);
+    else send(res, entry.status, answer.body ?? {});
+  }
+  options.onRequest?.(entry, state);
+}
+
+async function answerRequest(
+  state: ServerState,
+  req: http.IncomingMessage,
+  url: URL,
+  raw: string | 'too large',
+  entry: LogEntry,
+): Promise<Answer | 'drop'> {
+  if (raw === 'too large') return { status: 413, body: { message: `body larger than ${BODY_LIMIT} bytes` } };
+  const body = parseJson(raw);
+  if (body === INVALID) return { status: 400, body: { message: 'body is not JSON' } };
+  entry.body = body ?? null;
+
+  const segments = pathSegments(url.pathname);
+  if (!segments) return { status: 400, body: { message: 'malformed percent-encoding' } };
+  const match = matchRoute(req.method ?? '', segments);
+  if (!match) return { status: 404, body: { message: `no route ${req.method} ${url.pathname}` } };
+  entry.route = match.route.name;
+
+  const injection = takeInjection(state, match.route.name);
+  if (injection?.delayMs) await sleep(injection.delayMs);
+  if (injection?.drop) return 'drop';
+  if (injection?.body !== undefined) return { status: injection.status ?? 200, body: injection.body };
+  if (injection?.status) return { status: injection.status, body: { message: 'injected failure' } };
+
+  try {
+    return match.route.handle({
+      params: match.params,
+      query: url.searchParams,
+      body,
+      state,
+      origin: `http://${req.headers.host ?? `${HOST}:${DEFAULT_PORT}`}`,
+    });
+  } catch (error) {
+    // A body of an unexpected shape should fail loudly in the log, not hang the app's request.
+    return { status: 500, body: { message: String(error) } };
+  }
+}
+
+/** The first pending injection for the route, used up one request at a time. */
+function takeInjection(state: ServerState, route: string): Injection | undefined {
+  const index = state.injections.findIndex((injection) => injection.route === route);
+  if (index === -1) return undefined;
+  const injection = state.injections[index];
+  injection.count -= 1;
+  if (injection.count === 0) state.injections.splice(index, 1);
+  return injection;
+}
+
+/** Splits before decoding, so that an encoded "/" stays inside its segment. */
+function pathSegments(pathname: string): string[] | null {
+  try {
+    return pathname.replace(/^\/+/, '').split('/').map(decodeURIComponent);
+  } catch {
+    return null;
+  }
+}
+
+function allowOrigin(req: http.IncomingMessage, res: http.ServerResponse): void {
+  const origin = req.headers.origin;
+  if (!origin || !ALLOWED_ORIGIN.test(origin)) return;
+  res.setHeader('Access-Control-Allow-Origin', origin);
+  res.setHeader('Vary', 'Origin');
+  res.setHeader('Access-Control-Allow-Methods', 'GET, POST, OPTIONS');
+  res.setHeader('Access-Control-Allow-Headers', 'Content-Type');
+  res.setHeader('Access-Control-Max-Age', '600');
+}
+
+/** Reads the whole body; past the limit the rest is drained unread so that the 413 still reaches the client. */
+function readBody(req: http.IncomingMessage): Promise<string | 'too large'> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    req.on('data', (chunk: Buffer) => {
+      size += chunk.length;
+      if (size <= BODY_LIMIT) chunks.push(chunk);
+    });
+    req.on('end', () => resolve(size > BODY_LIMIT ? 'too large' : Buffer.concat(chunks).toString('utf8')));
+    req.on('error', reject);
+  });
+}
+
+const INVALID = Symbol('invalid JSON');
+
+function parseJson(raw: string): unknown {
+  if (raw.trim() === '') return undefined;
+  try {
+    return JSON.parse(raw);
+  } catch {
+    return INVALID;
+  }
+}
+
+function send(res: http.ServerResponse, status: number, body: unknown): void {
+  res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8' }).end(JSON.stringify(body));
+}
+
+function sleep(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}

@@ -1,0 +1,176 @@
+import { describe, expect, it } from 'vitest';
+import { INTEGRATION_KEY as K } from '../src/environments/environment.development';
+import { useStandIn } from './spec-helpers';
+
+const server = useStandIn();
+
+const OFFLINE = `/getOffline/501/${K}/faronel`;
+const UPLOAD = {
+  active_page: 'menu/first/tab1',
+  answers: [{ id: 'CCCCCCCCCCCCCCCCCCCC', survey_id: 2, cycle_id: 1, survey_answers: [{ question_id: 21, answer: 211 }], saved: false }],
+  posted_chats: null,
+  read_chat_ids: null,
+  read_articles: null,
+  stakeholder: { stakeholder_id: 501 },
+  pin_code: null,
+  stakeholder_language: null,
+};
+
+describe('fault injection', () => {
+  it('fails the next request of the route with the status and delivers nothing', async () => {
+    await server.control.inject({ route: 'save-final-data', status: 500 });
+
+    expect((await server.post('/save-final-data', UPLOAD)).status).toBe(500);
+    expect((await server.control.received()).uploads).toEqual([]);
+    expect((await server.post('/save-final-data', UPLOAD)).status).toBe(200);
+    expect((await server.control.received()).uploads).toHaveLength(1);
+  });
+
+  it('applies to `count` requests of its route only, then runs out', async () => {
+    await server.control.inject({ route: 'getOffline', count: 2, status: 503 });
+
+    expect((await server.get(`/getInitialData/0/${K}/faronel`)).status).toBe(200);
+    const statuses = [];
+    for (let i = 0; i < 3; i++) statuses.push((await server.get(OFFLINE)).status);
+    expect(statuses).toEqual([503, 503, 200]);
+  });
+
+  it('queues injections of one route first come first served', async () => {
+    await server.control.inject({ route: 'company/getTerms', status: 500 });
+    await server.control.inject({ route: 'company/getTerms', status: 404 });
+
+    const statuses = [];
+    for (let i = 0; i < 3; i++) statuses.push((await server.get('/company/getTerms/1')).status);
+    expect(statuses).toEqual([500, 404, 200]);
+  });
+
+  it('delays the answer and then answers normally', async () => {
+    await server.control.inject({ route: 'getInitialData', delayMs: 300 });
+
+    const started = Date.now();
+    const reply = await server.get(`/getInitialData/0/${K}/faronel`);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(290);
+    expect(reply).toMatchObject({ status: 200, body: { key_verified: true } });
+  });
+
+  it('drops the connection without an answer', async () => {
+    await server.control.inject({ route: 'save-final-data', drop: true });
+
+    await expect(server.post('/save-final-data', UPLOAD)).rejects.toThrow();
+    expect((await server.control.received()).uploads).toEqual([]);
+    expect((await server.post('/save-final-data', UPLOAD)).status).toBe(200);
+  });
+
+  it('answers a given body, with 200 unless a status is given', async () => {
+    await server.control.inject({ route: 'getOffline', body: { key_verified: false, company: { pin_code: 1 } } });
+    await server.control.inject({ route: 'validate-phone-no', body: { message: 'busy' }, status: 429 });
+
+    expect(await server.get(OFFLINE)).toEqual({ status: 200, body: { key_verified: false, company: { pin_code: 1 } } });
+    const phone = { phone_no: '13800000001', sh_key: 'bnVsbA==', push_token: null, created_from: 'mobile-app' };
+    expect(await server.post('/validate-phone-no/1/faronel', phone)).toEqual({ status: 429, body: { message: 'busy' } });
+    expect((await server.control.received()).phoneValidations).toEqual([]);
+  });
+
+  it.each([
+    [{ route: 'getEverything' }, /unknown route/],
+    [{ route: 'getOffline', count: 0 }, /count/],
+    [{ route: 'getOffline', status: 42 }, /status/],
+  ])('refuses the injection %j', async (injection, complaint) => {
+    await expect(server.control.inject(injection as never)).rejects.toThrow(complaint);
+  });
+});
+
+describe('received and log', () => {
+  it('records what the app delivered', async () => {
+    await server.post('/save-final-data', { ...UPLOAD, read_articles: [101, '103'] });
+    await server.post('/update-mobile-token', { token: 'device-7', stakeholder_data: { stakeholder_id: 501 } });
+    await server.post('/save-registration-data', { stakeholder_id: 501, stakeholder_phone_no: '13800000001' });
+
+    expect(await server.control.received()).toMatchObject({
+      uploads: [{ ...UPLOAD, read_articles: [101, '103'] }],
+      answers: { CCCCCCCCCCCCCCCCCCCC: UPLOAD.answers[0] },
+      readArticles: [101, '103'],
+      readChatIds: null,
+      tokens: [{ token: 'device-7', stakeholder_id: 501 }],
+      registrations: [{ stakeholder_id: 501, stakeholder_phone_no: '13800000001' }],
+    });
+  });
+
+  it('logs every request of the app with its answer, but not the control calls', async () => {
+    await server.control.inject({ route: 'save-final-data', drop: true });
+    await server.get('/company/getCompanyByActivationkey/sites?activation_key=12345&language_code=eng');
+    await server.post('/save-final-data', UPLOAD).catch(() => undefined);
+    await server.get('/getCompanyByReferencekey/%31%30%30%31/1/0/bnVsbA%3D%3D/faronel');
+    await server.get('/nowhere');
+
+    const log = await server.control.log();
+    expect(log.map(({ time: _time, ...entry }) => entry)).toEqual([
+      {
+        method: 'GET',
+        path: '/company/getCompanyByActivationkey/sites',
+        query: { activation_key: '12345', language_code: 'eng' },
+        body: null,
+        route: 'company/getCompanyByActivationkey/sites',
+        status: 200,
+      },
+      { method: 'POST', path: '/save-final-data', query: {}, body: UPLOAD, route: 'save-final-data', status: null },
+      {
+        method: 'GET',
+        path: '/getCompanyByReferencekey/%31%30%30%31/1/0/bnVsbA%3D%3D/faronel',
+        query: {},
+        body: null,
+        route: 'getCompanyByReferencekey',
+        status: 200,
+      },
+      { method: 'GET', path: '/nowhere', query: {}, body: null, route: null, status: 404 },
+    ]);
+    expect(Date.parse(log[0].time)).not.toBeNaN();
+  });
+});
+
+describe('reset and state', () => {
+  it('overrides a little of the seed', async () => {
+    await server.control.state({
+      stakeholders: { 501: { gone: true } },
+      companies: { 1: { pin_code: 0, terms_updated_at: { chi: '2025-06-01 10:00:00' } } },
+      sms_code: '2580',
+      offline_data: { meetings: [] },
+    });
+
+    expect((await server.get(`/getOffline/501/${K}/faronel`)).body).toEqual({
+      key_verified: true,
+      is_stakeholder_exits: false,
+      company: expect.objectContaining({ pin_code: 0 }),
+    });
+    expect((await server.get('/company/getTermsUpdatedDate/1')).body).toEqual([
+      { language_code: 'eng', updated_at: '2025-01-15 09:00:00' },
+      { language_code: 'chi', updated_at: '2025-06-01 10:00:00' },
+    ]);
+    const phone = { phone_no: '13800000004', sh_key: 'bnVsbA==', push_token: null, created_from: 'mobile-app' };
+    expect((await server.post('/validate-phone-no/1/faronel', phone)).body.code).toBe('2580');
+    expect((await server.get(`/getOffline/504/${K}/faronel`)).body.meetings).toEqual([]);
+  });
+
+  it('refuses overrides of records that do not exist', async () => {
+    await expect(server.control.state({ stakeholders: { 999: { gone: true } } })).rejects.toThrow(/999/);
+  });
+
+  it('goes back to the seed, forgetting records, log, injections and overrides', async () => {
+    await server.control.state({ stakeholders: { 501: { gone: true } } });
+    await server.control.inject({ route: 'getOffline', status: 500, count: 5 });
+    await server.post('/save-final-data', UPLOAD);
+    await server.post('/validate-phone-no/1/faronel', { phone_no: '13811111111', sh_key: '', push_token: null, created_from: 'mobile-app' });
+
+    await server.control.reset();
+
+    const received = await server.control.received();
+    expect(received.uploads).toEqual([]);
+    expect(received.answers).toEqual({});
+    expect(await server.control.log()).toEqual([]);
+    const data = (await server.get(OFFLINE)).body;
+    expect(data.is_stakeholder_exits).toBe(true);
+    expect(data.surveys.find((survey: { id: number; cycle_id: number }) => survey.id === 2 && survey.cycle_id === 1).status).toBe('new');
+    const again = await server.post('/validate-phone-no/1/faronel', { phone_no: '13811111111', sh_key: '', push_token: null, created_from: 'mobile-app' });
+    expect(again.body.stakeholder_id).toBe(1001);
+  });
+});

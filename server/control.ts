@@ -1,0 +1,146 @@
+// The control API under /__control/: tests reset the server, inject faults, override a little
+// of the seed and read back what the app delivered. Its types are imported by the browser tests.
+import type {
+  FinalDataPayload,
+  Id,
+  PhoneValidation,
+  PhoneValidationRequest,
+  PostedChat,
+  RegistrationRecord,
+  SavedSurvey,
+  StakeholderLanguage,
+} from './records';
+import { ROUTE_NAMES, type RouteName } from './route-names';
+import { applyOverrides, resetState, type ServerState } from './state';
+
+export type { RouteName } from './route-names';
+export * from './records';
+
+/** What the app has delivered since the last reset, in order of arrival. */
+export interface Received {
+  /** Bodies of save-registration-data. */
+  registrations: RegistrationRecord[];
+  /** Bodies of save-final-data that the server accepted. */
+  uploads: FinalDataPayload[];
+  /** Answer sets by their offline id; a set sent again under the same id replaces the earlier one. */
+  answers: Record<string, SavedSurvey>;
+  /** Every chat message of posted_chats. */
+  chatMessages: PostedChat[];
+  /** The read lists as last uploaded (null until an upload carried one). */
+  readChatIds: Id[] | null;
+  readArticles: Id[] | null;
+  /** Every non-null stakeholder_language of an upload. */
+  languageChanges: StakeholderLanguage[];
+  /** Device tokens of update-mobile-token. */
+  tokens: { token: string; stakeholder_id: Id | null }[];
+  /** Bodies of deactivate-user: status 1 deactivates, 0 re-activates. */
+  deactivations: { stakeholder_id: Id; status: Id }[];
+  /** Passcodes created with create-stakeholder-passcode. */
+  passcodes: { company_id: string; stakeholder_id: Id; passcode: Id }[];
+  /** Every validate-phone-no with the answer given, so a test can read the SMS code. */
+  phoneValidations: { company_id: string; request: PhoneValidationRequest; answer: PhoneValidation }[];
+}
+
+export interface LogEntry {
+  time: string;
+  method: string;
+  /** The path as requested, still percent-encoded. */
+  path: string;
+  query: Record<string, string>;
+  /** The parsed JSON body; null for a request without one. */
+  body: unknown;
+  /** The route the request matched, null when none did. */
+  route: RouteName | null;
+  /** The status answered; null when the connection was dropped. */
+  status: number | null;
+}
+
+/** Body of POST /__control/inject. */
+export interface Injection {
+  route: RouteName;
+  /** How many of the next matching requests it applies to; 1 when absent. */
+  count?: number;
+  /** Answer with this status (with `body`, the body's status). */
+  status?: number;
+  /** Wait this long before answering (or dropping). */
+  delayMs?: number;
+  /** Destroy the connection without an answer. */
+  drop?: boolean;
+  /** Answer this body instead of the real answer; status 200 unless `status` is given. */
+  body?: unknown;
+}
+
+/** Body of POST /__control/state: small overrides of the seed, kept until the next reset. */
+export interface StateOverrides {
+  stakeholders?: Record<
+    string,
+    { gone?: boolean; deactivated?: boolean; registered?: boolean; passcode?: Id | null; language?: string }
+  >;
+  companies?: Record<string, { pin_code?: Id | null; app_2fa?: number | boolean; terms_updated_at?: Record<string, string> }>;
+  /** The SMS code that every phone validation answers; null draws a random one again. */
+  sms_code?: string | null;
+  /** Members laid over every accepted getOffline answer. */
+  offline_data?: Record<string, unknown>;
+  /** Members laid over every accepted getInitialData answer. */
+  initial_data?: Record<string, unknown>;
+}
+
+export interface ControlAnswer {
+  status: number;
+  body: unknown;
+}
+
+export function handleControl(state: ServerState, method: string, action: string, body: unknown): ControlAnswer {
+  const call = `${method} ${action}`;
+  switch (call) {
+    case 'POST reset':
+      resetState(state);
+      return ok();
+    case 'POST inject':
+      return addInjection(state, body);
+    case 'POST state':
+      return overrideState(state, body);
+    case 'GET received':
+      return { status: 200, body: state.received };
+    case 'GET log':
+      return { status: 200, body: state.log };
+    default:
+      return { status: 404, body: { message: `no control operation ${call}` } };
+  }
+}
+
+function ok(): ControlAnswer {
+  return { status: 200, body: { ok: true } };
+}
+
+function refuse(message: string): ControlAnswer {
+  return { status: 400, body: { message } };
+}
+
+function addInjection(state: ServerState, body: unknown): ControlAnswer {
+  if (!isRecord(body)) return refuse('inject takes a JSON object');
+  const injection = body as unknown as Injection;
+  if (!ROUTE_NAMES.includes(injection.route)) {
+    return refuse(`unknown route ${JSON.stringify(injection.route)}; known: ${ROUTE_NAMES.join(', ')}`);
+  }
+  const count = injection.count ?? 1;
+  if (!Number.isInteger(count) || count < 1) return refuse('count must be a whole number above 0');
+  if (injection.status !== undefined && !(Number.isInteger(injection.status) && injection.status >= 100 && injection.status <= 599)) {
+    return refuse('status must be an HTTP status');
+  }
+  if (injection.delayMs !== undefined && !(typeof injection.delayMs === 'number' && injection.delayMs >= 0)) {
+    return refuse('delayMs must be a number of milliseconds');
+  }
+  state.injections.push({ ...injection, count });
+  return ok();
+}
+
+function overrideState(state: ServerState, body: unknown): ControlAnswer {
+  if (!isRecord(body)) return refuse('state takes a JSON object');
+  const problem = applyOverrides(state, body as StateOverrides);
+  return problem ? refuse(problem) : ok();
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}

@@ -1,0 +1,19 @@
+import { ApplicationConfig, inject, provideAppInitializer, provideZonelessChangeDetection } from '@angular/core';
+import { provideHttpClient } from '@angular/common/http';
+import { RouteReuseStrategy, provideRouter } from '@angular/router';
+import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular';
+import { routes } from './app.routes';
+import { ExternalBrowser, listenForExternalLinks, providePlatform } from './platform';
+
+export const appConfig: ApplicationConfig = {
+  providers: [
+    provideZonelessChangeDetection(),
+    provideIonicAngular({ mode: 'md' }),
+    { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
+    provideRouter(routes),
+    provideHttpClient(),
+    ...providePlatform(),
+    // The entry page's link handler keeps the web view in place; the device browser opens the link.
+    provideAppInitializer(() => void listenForExternalLinks(inject(ExternalBrowser))),
+  ],
+};

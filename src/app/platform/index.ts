@@ -1,0 +1,64 @@
+import { EnvironmentProviders, Provider, inject } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
+import { AppLifecycle } from './app-lifecycle';
+import { EmbeddedBrowser, ExternalBrowser, SettingsLauncher, StatusBarControl } from './browsers';
+import { CapacitorAppLifecycle } from './capacitor/capacitor-app-lifecycle';
+import {
+  CapacitorEmbeddedBrowser,
+  CapacitorExternalBrowser,
+  CapacitorSettingsLauncher,
+  CapacitorStatusBarControl,
+} from './capacitor/capacitor-browsers';
+import { CapacitorNetworkMonitor } from './capacitor/capacitor-network-monitor';
+import { CapacitorPushChannel } from './capacitor/capacitor-push-channel';
+import { AlertDialog, LoadingOverlay, SystemAlert, ToastNotifier } from './dialogs';
+import { HttpTransport } from './http-transport';
+import { KeyValueStore } from './key-value-store';
+import { NetworkMonitor } from './network-monitor';
+import { PageRouter } from './page-router';
+import { PushChannel } from './push-channel';
+import { BrowserScheduler, Scheduler } from './scheduler';
+import { AngularHttpTransport } from './web/angular-http-transport';
+import { IdbKeyValueStore } from './web/idb-key-value-store';
+import { IonicAppLifecycle } from './web/ionic-app-lifecycle';
+import { IonicAlertDialog, IonicLoadingOverlay, IonicSystemAlert, IonicToastNotifier } from './web/ionic-dialogs';
+import { IonicPageRouter } from './web/ionic-page-router';
+import { WebEmbeddedBrowser, WebExternalBrowser, WebSettingsLauncher, WebStatusBarControl } from './web/web-browsers';
+import { WebNetworkMonitor } from './web/web-network-monitor';
+import { WebPushChannel } from './web/web-push-channel';
+
+export * from './app-lifecycle';
+export * from './browsers';
+export * from './dialogs';
+export * from './http-transport';
+export * from './key-value-store';
+export * from './network-monitor';
+export * from './page-router';
+export * from './push-channel';
+export * from './scheduler';
+export { listenForExternalLinks } from './web/external-links';
+
+/**
+ * Every port bound to the phone's plugins in the native app, and to the browser's own means elsewhere.
+ * HttpTransport needs HttpClient: provideHttpClient() comes from the app config.
+ */
+export function providePlatform(): (Provider | EnvironmentProviders)[] {
+  const native = Capacitor.isNativePlatform();
+  return [
+    { provide: HttpTransport, useClass: AngularHttpTransport },
+    { provide: KeyValueStore, useFactory: () => new IdbKeyValueStore(inject(ToastNotifier)) },
+    { provide: ToastNotifier, useClass: IonicToastNotifier },
+    { provide: AlertDialog, useClass: IonicAlertDialog },
+    { provide: SystemAlert, useClass: IonicSystemAlert },
+    { provide: LoadingOverlay, useClass: IonicLoadingOverlay },
+    { provide: PageRouter, useClass: IonicPageRouter },
+    { provide: Scheduler, useClass: BrowserScheduler },
+    { provide: AppLifecycle, useClass: native ? CapacitorAppLifecycle : IonicAppLifecycle },
+    { provide: PushChannel, useClass: native ? CapacitorPushChannel : WebPushChannel },
+    { provide: NetworkMonitor, useClass: native ? CapacitorNetworkMonitor : WebNetworkMonitor },
+    { provide: EmbeddedBrowser, useClass: native ? CapacitorEmbeddedBrowser : WebEmbeddedBrowser },
+    { provide: ExternalBrowser, useClass: native ? CapacitorExternalBrowser : WebExternalBrowser },
+    { provide: SettingsLauncher, useClass: native ? CapacitorSettingsLauncher : WebSettingsLauncher },
+    { provide: StatusBarControl, useClass: native ? CapacitorStatusBarControl : WebStatusBarControl },
+  ];
+}

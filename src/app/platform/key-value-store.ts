@@ -1,0 +1,27 @@
+/** JSON-like value as kept in the store. */
+export type StoredValue = unknown;
+
+/**
+ * The phone's persistent key/value store. Every operation completes in the order it was issued,
+ * reads of an unchanged key are served from memory, and callers always receive their own copy.
+ * A failed write rejects (and the worker is told by the implementation).
+ */
+export abstract class KeyValueStore {
+  /** The value under `key`, or null when absent. */
+  abstract get<T = any>(key: string): Promise<T | null>;
+  /**
+   * The stored value itself, deeply frozen, without a copy: for readers that only look (polling
+   * timers over a large data set). It must not be changed; take `get` for a copy to change.
+   */
+  abstract peek<T = any>(key: string): Promise<Readonly<T> | null>;
+  abstract set(key: string, value: StoredValue): Promise<void>;
+  abstract remove(key: string): Promise<void>;
+  abstract clear(): Promise<void>;
+  /** Visits every entry, in one step of the store's order; values are shared and frozen, as with `peek`. */
+  abstract forEach(visit: (value: any, key: string) => void): Promise<void>;
+  /**
+   * One read-modify-write of `key` that no other write can split. `change` receives a copy of the
+   * current value (null when absent) and returns the new one; returning undefined removes the key.
+   */
+  abstract update<T = any>(key: string, change: (current: T | null) => T | null | undefined): Promise<void>;
+}
