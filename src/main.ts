@@ -2,10 +2,18 @@ import { enableProdMode } from '@angular/core';
 import { bootstrapApplication } from '@angular/platform-browser';
 import { AppComponent } from './app/app.component';
 import { appConfig } from './app/app.config';
-import { environment } from './environments/environment';
+import { WEB_FONT_URL, environment } from './environments/environment';
 
 if (environment.production) {
   enableProdMode();
+}
+
+// The bundled Montserrat serves offline; an account's web-font sheet, when one is set, refines it.
+if (WEB_FONT_URL) {
+  const link = document.createElement('link');
+  link.rel = 'stylesheet';
+  link.href = WEB_FONT_URL;
+  document.head.appendChild(link);
 }
 
 bootstrapApplication(AppComponent, appConfig).catch((err) => console.error(err));

@@ -1,0 +1,393 @@
+import { provideZonelessChangeDetection } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { fakePlatform, flush, httpFailure } from '../platform/testing';
+import { NetworkService } from '../services/network.service';
+import { GlobalData, key } from './global-data';
+
+const OFFLINE_NOTICE = 'You are offline, please switch on your internet and try again';
+const GONE = 'You are not the part of this company any more!';
+const SERVER_DOWN = 'Server is not responding. Please contact with admin!';
+const UNSTABLE = 'Your internet is unstable, please reconnect and try again!';
+
+let p: ReturnType<typeof fakePlatform>;
+let gd: GlobalData;
+
+async function start(online = true): Promise<void> {
+  p = fakePlatform();
+  p.network.type = online ? 'wifi' : 'none';
+  TestBed.configureTestingModule({ providers: [provideZonelessChangeDetection(), ...p.providers] });
+  gd = TestBed.inject(GlobalData);
+  p.lifecycle.ready();
+  await TestBed.inject(NetworkService).whenReady();
+}
+
+const settle = () => flush(200);
+const stored = (name: string) => p.store.snapshot(key(name));
+function store(values: Record<string, unknown>): void {
+  for (const [name, value] of Object.entries(values)) p.store.data.set(key(name), structuredClone(value));
+}
+const saves = () => p.http.pending('save-final-data');
+
+const answerA = { id: 'A', survey_id: 1, cycle_id: 1, survey_answers: [{ q: 1 }], saved: false };
+const answerB = { id: 'B', survey_id: 2, cycle_id: 1, survey_answers: [{ q: 1 }], saved: false };
+const chat1 = { self: true, ref_id: '12', description: 'hi', date: 'pending', time: 'pending', attachments: [] };
+const language = { saved_to_server: false, language_id: 2, language_code: 'chi' };
+const record = { stakeholder_id: 9, stakeholder_languages: { selected_language_id: 1, selected_language_code: 'eng' } };
+
+function storePending(): void {
+  store({
+    saved_answers_offline: [answerA, answerB],
+    posted_chats: [chat1],
+    stakeholder_updated_language: language,
+    stakeholder_posted_data: record,
+    active_page: 'menu/first/tab1',
+    pin_code: '1234',
+    read_chat_ids: [3],
+  });
+}
+
+describe('GlobalData store and small services', () => {
+  beforeEach(() => start());
+
+  it('reads null for a key never written, through every typed reader', async () => {
+    const readers = [gd.getStakeholder(), gd.getActivePage(), gd.getPinCode(), gd.getSurveyAnswers(), gd.getChats(),
+      gd.getStakeholderLanguage(), gd.getReadArticles(), gd.getReadChats(), gd.get(key('x'))];
+    expect(await Promise.all(readers)).toEqual(readers.map(() => null));
+  });
+
+  it('a set nobody waits for is seen by the next read', async () => {
+    gd.set(key('active_page'), 'phone-no');
+    expect(await gd.getActivePage()).toBe('phone-no');
+  });
+
+  it('never rejects when a write fails', async () => {
+    p.store.failingKeys.add(key('pin_code'));
+    await expect(gd.asyncSet(key('pin_code'), '1111')).resolves.toBeUndefined();
+    expect(() => gd.set(key('pin_code'), '1111')).not.toThrow();
+    await settle();
+  });
+
+  it('includes compares by integer value', () => {
+    const list = [3, '7'];
+    expect([gd.includes(list, '3'), gd.includes(list, 7), gd.includes(['12ab', 12.7], 12)]).toEqual([true, true, true]);
+    expect([gd.includes(list, 'abc'), gd.includes(null, 3), gd.includes(['x'], 'x')]).toEqual([false, false, false]);
+  });
+
+  it('displayTitle takes the last exact match, else the empty text', () => {
+    const list = [{ page: 'news', title: 'A' }, { page: 'News', title: 'X' }, { page: 'news', title: 'B' }];
+    expect(gd.displayTitle('news', list)).toBe('B');
+    expect(gd.displayTitle('help', list)).toBe('');
+    expect(gd.displayTitle('news', null)).toBe('');
+  });
+
+  it('offline ids are 20 characters of the alphabet, never "Y" or "j"', () => {
+    const ids = Array.from({ length: 200 }, () => gd.getOfflineId());
+    expect(ids.every((id) => /^[0-9A-XZa-ik-z]{20}$/.test(id))).toBe(true);
+  });
+
+  it('label lookups give undefined until the language, the tables and the screen are there', async () => {
+    const tables = { eng: { general: { ok: 'OK' } } };
+    expect(await gd.getScreenLabels('general')).toBeUndefined(); // nothing stored
+    store({ intial_screens_labels: tables, stakeholder_posted_data: { stakeholder_languages: { selected_language_code: null } } });
+    expect(await gd.getScreenLabels('general')).toBeUndefined(); // no language chosen yet
+    store({ stakeholder_posted_data: record });
+    expect(await gd.getScreenLabels('general')).toEqual({ ok: 'OK' });
+    expect(await gd.getScreenLabels('facility')).toBeUndefined();
+
+    expect(await gd.getHomePageScreenLabels('general')).toBeUndefined();
+    store({ offline_data: { offline_screens_labels: { chats: { a: 'b' } } } });
+    expect(await gd.getHomePageScreenLabels('chats')).toEqual({ a: 'b' });
+    expect(await gd.getHomePageScreenLabels('menu')).toBeUndefined();
+  });
+
+  it('every offline notice is one more persistent toast', async () => {
+    await gd.showOfflineToast();
+    await gd.showOfflineToast();
+    expect(p.toasts.shown).toHaveLength(2);
+    expect(p.toasts.shown[0]).toMatchObject({ message: OFFLINE_NOTICE, color: 'danger', closeButton: true, duration: 0 });
+  });
+});
+
+describe('GlobalData upload', () => {
+  type Case = {
+    name: string;
+    online?: boolean;
+    gone?: boolean;
+    answer?: (req: { resolve(b: unknown): void; reject(f: unknown): void }) => void;
+    sent: boolean;
+    toasts?: string[];
+    alerts?: string[];
+    removed: boolean;
+    goneAfter?: boolean;
+  };
+  const cases: Case[] = [
+    { name: 'offline', online: false, sent: false, toasts: [OFFLINE_NOTICE], removed: false },
+    { name: 'worker gone', gone: true, sent: false, alerts: [GONE], removed: false },
+    { name: 'server error 500', answer: (r) => r.reject(httpFailure(500)), sent: true, toasts: [SERVER_DOWN], removed: false },
+    {
+      name: 'connection dropped as the network went away',
+      answer: (r) => (p.network.disconnect(), r.reject(httpFailure(0))),
+      sent: true, toasts: ['You are now Offline', UNSTABLE], removed: false,
+    },
+    {
+      name: 'refused: key not verified',
+      answer: (r) => r.resolve({ key_verified: false }), sent: true, alerts: ['You are not authorized'], removed: false,
+    },
+    {
+      name: 'refused: worker no longer part of the company',
+      answer: (r) => r.resolve({ is_stakeholder_exits: false }),
+      sent: true, alerts: ['You are no longer part of the company'], removed: false, goneAfter: true,
+    },
+    { name: 'success with an empty body', answer: (r) => r.resolve(null), sent: true, removed: true },
+    { name: 'success whose verdicts are not the boolean false', answer: (r) => r.resolve({ key_verified: 0, is_stakeholder_exits: null }), sent: true, removed: true },
+  ];
+
+  it.each(cases)('$name', async (c) => {
+    await start(c.online ?? true);
+    gd.is_stakeholder_exits = !c.gone;
+    gd.is_new_data_available = true;
+    storePending();
+
+    await gd.checkAndSaveFinalData(true);
+    await settle();
+    expect(saves()).toHaveLength(c.sent ? 1 : 0);
+    if (c.sent) {
+      c.answer!(saves()[0]);
+      await settle();
+    }
+
+    expect(p.toasts.messages()).toEqual(c.toasts ?? []);
+    expect(p.alerts.messages()).toEqual(c.alerts ?? []);
+    expect(p.overlays.open()).toBe(0);
+    expect(stored('saved_answers_offline')).toEqual(c.removed ? null : [answerA, answerB]);
+    expect(stored('posted_chats')).toEqual(c.removed ? null : [chat1]);
+    expect(stored('stakeholder_updated_language')).toEqual(c.removed ? null : language);
+    expect(stored('pin_code')).toBe('1234');
+    expect(p.http.pending('getOffline')).toHaveLength(c.removed ? 1 : 0);
+    expect(gd.is_new_data_available).toBe(!c.removed);
+    expect(gd.is_stakeholder_exits).toBe(!(c.gone || c.goneAfter));
+  });
+
+  it('sends every stored member in order, nulls for what is absent', async () => {
+    await start();
+    store({ stakeholder_posted_data: record });
+    void gd.checkAndSaveQuestionsFinalData(false);
+    await settle();
+    const body = saves()[0].body as object;
+    expect(Object.keys(body)).toEqual(['active_page', 'answers', 'posted_chats', 'read_chat_ids', 'read_articles', 'stakeholder', 'pin_code', 'stakeholder_language']);
+    expect(body).toEqual({ active_page: null, answers: null, posted_chats: null, read_chat_ids: null, read_articles: null, stakeholder: record, pin_code: null, stakeholder_language: null });
+    expect(p.overlays.overlays).toHaveLength(0);
+    saves()[0].resolve({});
+    await settle();
+    expect(p.http.pending('getOffline')).toHaveLength(0); // no refetch after a survey
+  });
+
+  it('keeps pending what was added or extended while the request ran', async () => {
+    await start();
+    storePending();
+    void gd.checkAndSaveFinalData(true);
+    await settle();
+
+    const extendedB = { ...answerB, survey_answers: [{ q: 1 }, { q: 2 }] };
+    const chat2 = { ...chat1, description: 'later' };
+    const language2 = { ...language, language_code: 'eng' };
+    store({ saved_answers_offline: [answerA, extendedB, { ...answerA, id: 'C' }], posted_chats: [chat1, chat2], stakeholder_updated_language: language2 });
+    saves()[0].resolve({});
+    await settle();
+
+    expect(stored('saved_answers_offline')).toEqual([extendedB, { ...answerA, id: 'C' }]);
+    expect(stored('posted_chats')).toEqual([chat2]);
+    expect(stored('stakeholder_updated_language')).toEqual(language2);
+  });
+
+  it('runs overlapping uploads one at a time, none carrying an element twice', async () => {
+    await start();
+    storePending();
+    const first = gd.checkAndSaveFinalData(true);
+    await settle();
+    const latest = gd.getLatestData(true);
+    const questions = gd.checkAndSaveQuestionsFinalData(true);
+    void gd.runUpload(async () => 'chat thread');
+    await settle();
+
+    await first;
+    await latest; // waiting in line does not hold up the push arrival
+    expect(saves()).toHaveLength(1);
+    store({ saved_answers_offline: [answerA, answerB, { ...answerA, id: 'C' }] });
+    saves()[0].resolve({});
+    await settle();
+
+    expect(saves()).toHaveLength(2);
+    expect(saves()[1].body).toMatchObject({ answers: [{ ...answerA, id: 'C' }], posted_chats: null, stakeholder_language: null });
+    saves()[1].resolve({});
+    await settle();
+    expect(saves()).toHaveLength(3);
+    expect(saves()[2].body).toMatchObject({ answers: null });
+    saves()[2].resolve({});
+    await questions;
+    await settle();
+
+    expect(p.overlays.overlays).toHaveLength(2);
+    expect(p.overlays.open()).toBe(0);
+    expect(stored('saved_answers_offline')).toBeNull();
+  });
+
+  it('a queued upload finds the worker gone if the one before it learnt so', async () => {
+    await start();
+    storePending();
+    void gd.checkAndSaveFinalData(true);
+    void gd.checkAndSaveFinalData(true);
+    await settle();
+    saves()[0].resolve({ is_stakeholder_exits: false });
+    await settle();
+    expect(saves()).toHaveLength(1);
+    expect(p.alerts.messages()).toEqual(['You are no longer part of the company', GONE]);
+    expect(p.overlays.open()).toBe(0);
+  });
+});
+
+describe('GlobalData data set', () => {
+  beforeEach(() => start());
+
+  const dataSet = (extra: object = {}) => ({ company: { pin_code: 1 }, read_articles: [4], read_chat_ids: [5], ...extra });
+
+  it.each([
+    { name: 'accepted', answer: dataSet(), alert: undefined, storedData: true },
+    { name: 'key not verified', answer: dataSet({ key_verified: false }), alert: 'You are not authorized', storedData: false },
+    { name: 'worker gone', answer: dataSet({ is_stakeholder_exits: false }), alert: 'You are no longer part of the company', storedData: false },
+  ])('$name: the PIN setting is stored before the verdicts', async ({ answer, alert, storedData }) => {
+    store({ stakeholder_posted_data: record, offline_data: { old: true }, company_pin_code_settings: 0 });
+    await gd.getOfflineData();
+    expect(p.http.last().url).toMatch(/\/getOffline\/9\/\w+\/faronel$/);
+    p.http.last().resolve(answer);
+    await settle();
+    expect(stored('company_pin_code_settings')).toBe(1);
+    expect(p.alerts.messages()).toEqual(alert ? [alert] : []);
+    expect(stored('offline_data')).toEqual(storedData ? answer : { old: true });
+    expect(stored('read_article_list')).toEqual(storedData ? [4] : null);
+    expect(gd.is_stakeholder_exits).toBe(!alert?.includes('no longer'));
+  });
+
+  it('seeds the read lists once; a list the phone has is never replaced', async () => {
+    store({ stakeholder_posted_data: record, read_chat_ids: ['8'] });
+    p.http.responder = () => dataSet({ read_articles: undefined });
+    await gd.getOfflineData();
+    await settle();
+    expect(stored('read_article_list')).toBeNull();
+    expect(stored('read_chat_ids')).toEqual(['8']);
+    p.http.responder = () => dataSet({ read_articles: [1] });
+    await gd.getOfflineData();
+    await settle();
+    expect(stored('read_article_list')).toEqual([1]);
+  });
+
+  it('fetches nothing without a registration record, and reports a failed fetch', async () => {
+    await gd.getOfflineData();
+    expect(p.http.requests).toHaveLength(0);
+    store({ stakeholder_posted_data: record, offline_data: { old: true } });
+    await gd.getOfflineData();
+    p.http.last().reject(httpFailure(0));
+    await settle();
+    expect(p.alerts.messages()).toEqual([SERVER_DOWN]);
+    expect(stored('offline_data')).toEqual({ old: true });
+  });
+});
+
+describe('GlobalData open chat thread', () => {
+  beforeEach(() => start());
+
+  const thread = { id: 12, title: 'T', chat_detail: [{ id: 5, self: 0 }, { id: 6, self: true }, { id: '7', self: '' }] };
+  const pendingTo = (ref: string, description: string) => ({ ...chat1, ref_id: ref, description });
+
+  it('a push refresh on the thread screen rebuilds it: server messages, then its pending ones', async () => {
+    store({
+      stakeholder_posted_data: record, active_page: 'connect-chat', ref_id: '12', read_chat_ids: ['7'],
+      posted_chats: [pendingTo('12', 'a'), pendingTo('13', 'b'), pendingTo('', 'c')],
+    });
+    p.http.responder = () => ({ chats: [thread], offline_screens_labels: { general: { scroll_up: 'New!' } } });
+    await gd.fetchOfflineData();
+    await settle();
+
+    expect(gd.chats).toEqual([...thread.chat_detail, pendingTo('12', 'a')]);
+    expect(stored('read_chat_ids')).toEqual(['7', '5']);
+    expect(p.toasts.shown.map((t) => [t.message, t.color])).toEqual([['New! \u2190', 'success']]);
+  });
+
+  it('a push refresh elsewhere reloads no thread', async () => {
+    store({ stakeholder_posted_data: record, active_page: 'menu/first/tab1', ref_id: '12' });
+    p.http.responder = () => ({ chats: [thread], offline_screens_labels: { general: { scroll_up: 'New!' } } });
+    await gd.fetchOfflineData();
+    await settle();
+    expect(gd.chats).toEqual([]);
+    expect(p.toasts.shown).toHaveLength(0);
+  });
+
+  it('an id no thread has keeps the list and adds that id\'s pending messages', async () => {
+    store({ offline_data: { chats: [thread] }, posted_chats: [pendingTo('99', 'x')] });
+    gd.chats = [{ id: 1, self: true }];
+    await gd.getAllChats('99');
+    expect(gd.chats).toEqual([{ id: 1, self: true }, pendingTo('99', 'x')]);
+  });
+
+  it.each([
+    { name: 'a number already read matches the text id', list: [12], messages: [{ id: '12', self: false }], after: [12] },
+    { name: 'own or unmarked messages are never read marks', list: null, messages: [{ id: 1, self: true }, { id: 2 }, { id: 3, self: null }], after: null },
+    { name: 'employer messages start a list, as texts', list: null, messages: [{ id: 4, self: false }, { id: 5, self: '0' }, { id: 4, self: 0 }], after: ['4', '5'] },
+    { name: 'an id with no integer is not added', list: [], messages: [{ id: 'x', self: 0 }], after: [] },
+  ])('markAsRead: $name', async ({ list, messages, after }) => {
+    if (list) store({ read_chat_ids: list });
+    await gd.markAsRead(messages);
+    expect(stored('read_chat_ids')).toEqual(after);
+  });
+});
+
+describe('GlobalData account', () => {
+  it('a deactivation wipes every key, updated_at too, and returns to the start screen', async () => {
+    await start();
+    storePending();
+    p.store.data.set('updated_at', '2024-01-01');
+    await gd.accountSettings(9, true, 1);
+    expect(p.http.last().body).toEqual({ stakeholder_id: 9, status: 1 });
+    p.http.last().resolve({});
+    await settle();
+    expect(p.store.data.size).toBe(0);
+    expect(p.router.paths()).toEqual(['start']);
+    expect(p.overlays.open()).toBe(0);
+    expect(gd.stakeholder_id).toBe(9);
+  });
+
+  it.each([
+    { name: 'offline', online: false, gone: false, toasts: [OFFLINE_NOTICE], alerts: [] },
+    { name: 'worker gone', online: true, gone: true, toasts: [], alerts: [GONE] },
+  ])('a deactivation is refused when $name', async ({ online, gone, toasts, alerts }) => {
+    await start(online);
+    gd.is_stakeholder_exits = !gone;
+    await gd.accountSettings(9, true, 1);
+    expect(p.http.requests).toHaveLength(0);
+    expect([p.toasts.messages(), p.alerts.messages()]).toEqual([toasts, alerts]);
+  });
+
+  it('a failed deactivation clears nothing and shows the failure toast', async () => {
+    await start();
+    storePending();
+    await gd.accountSettings(9, true, 1);
+    p.http.last().reject(httpFailure(500));
+    await settle();
+    expect(stored('pin_code')).toBe('1234');
+    expect(p.toasts.messages()).toEqual([SERVER_DOWN]);
+    expect(p.overlays.open()).toBe(0);
+  });
+
+  it('a re-activation tells its outcome and clears nothing', async () => {
+    await start(false);
+    storePending();
+    p.http.responder = () => ({});
+    expect(await gd.accountSettingsUpdate(9, true, 0)).toBe(true);
+    p.http.responder = () => Promise.reject(httpFailure(0));
+    expect(await gd.accountSettingsUpdate(9, true, 0)).toBe(false);
+    expect(p.http.requests.map((r) => r.body)).toEqual([{ stakeholder_id: 9, status: 0 }, { stakeholder_id: 9, status: 0 }]);
+    expect(p.toasts.messages()).toEqual([UNSTABLE]);
+    expect(stored('pin_code')).toBe('1234');
+    expect(p.router.opened).toHaveLength(0);
+  });
+});

@@ -1,0 +1,706 @@
+import { Injectable, inject, signal } from '@angular/core';
+import { APP_PREFIX } from '../../environments/environment';
+import { LoadingOverlay, Overlay, SystemAlert, ToastNotifier } from '../platform/dialogs';
+import { KeyValueStore } from '../platform/key-value-store';
+import { PageRouter } from '../platform/page-router';
+import { NetworkService, ConnectionStatus } from '../services/network.service';
+import { OfflineManagerService } from '../services/offline-manager.service';
+import { RestService } from '../services/rest.service';
+
+/** The stored key of a key name: `key('offline_data')` is "faronel_offline_data". */
+export function key(name: string): string {
+  return APP_PREFIX + name;
+}
+
+/** One screen's labels: label key to text. */
+export type LabelTable = Record<string, string>;
+
+export interface PageTranslation {
+  page: string;
+  title: string;
+}
+
+/** Ids of what the worker has read: numbers as the server seeded them, texts as the phone added them. */
+export type ReadList = (number | string)[];
+
+/** The pending language change of the language screen. */
+export interface PendingLanguage {
+  saved_to_server: boolean;
+  language_id: unknown;
+  language_code: string;
+}
+
+/** The registration record `stakeholder_posted_data`; the registration screens own its members. */
+export interface StakeholderRecord {
+  stakeholder_languages?: { selected_language_id: unknown; selected_language_code: string | null };
+  stakeholder_phone_no?: string | null;
+  stakeholder_region_id?: unknown;
+  stakeholder_facility_id?: unknown;
+  stakeholder_facility_reference_no?: string | null;
+  stakeholder_country_id?: unknown;
+  stakeholder_introduction_survey?: Record<string, unknown> | null;
+  stakeholder_id?: string | number | null;
+  stakeholder?: Record<string, unknown>;
+  active_page?: string;
+  iso2?: string;
+  stakeholder_email?: string;
+  [member: string]: unknown;
+}
+
+/** The body of save-final-data; each member as stored, null when absent. */
+export interface FinalDataPayload {
+  active_page: unknown;
+  answers: any[] | null;
+  posted_chats: any[] | null;
+  read_chat_ids: ReadList | null;
+  read_articles: ReadList | null;
+  stakeholder: StakeholderRecord | null;
+  pin_code: string | null;
+  stakeholder_language: PendingLanguage | null;
+  /** Only in the chat thread's own send: always an empty list. */
+  reports?: unknown[];
+}
+
+/** What `cleanOfflineData` looks at: the pending members a request carried. */
+export type CarriedItems = Pick<FinalDataPayload, 'answers' | 'posted_chats' | 'stakeholder_language'>;
+
+const OFFLINE_ID_ALPHABET = '0123456789ABCDEFGHIJKLMNOPQRSTUVWXTZabcdefghiklmnopqrstuvwxyz';
+
+const OFFLINE_NOTICE = 'You are offline, please switch on your internet and try again';
+const GONE_REFUSAL = 'You are not the part of this company any more!';
+const NOT_AUTHORIZED = 'You are not authorized';
+const NO_LONGER_PART = 'You are no longer part of the company';
+const SERVER_DOWN = 'Server is not responding. Please contact with admin!';
+const UNSTABLE = 'Your internet is unstable, please reconnect and try again!';
+/** Our text when the server's `general` table has no `scroll_up`. */
+const SCROLL_UP_DEFAULT = 'Scroll up for new messages';
+/** Plain-text stand-in for the back arrow (toasts show text, never markup). */
+const BACK_ARROW = '\u2190';
+
+/** How one upload goes: what it sends and what follows a success. */
+interface UploadPlan {
+  overlay: boolean;
+  payload: () => Promise<object>;
+  afterSuccess: () => void | Promise<unknown>;
+  /** The failure toast; the unused language upload leaves a failure silent. */
+  failureToast: boolean;
+}
+
+/**
+ * The app's shared state and its facade over the store and the server.
+ *
+ * Conventions for callers:
+ * - The store operations (`get`, `set`, `asyncGet`, `asyncSet`) take the stored key, prefix
+ *   included (`key('pin_code')`); the typed readers add the prefix themselves.
+ * - Nothing here rejects. Failures are shown to the worker (toasts and alerts); a failed write is
+ *   reported by the store itself.
+ * - Label lookups resolve `undefined` when they have nothing to give (no language chosen yet, no
+ *   tables stored, no table of that screen): the caller then keeps its built-in texts.
+ * - Uploads run one at a time, app-wide (`runUpload`): a trigger that finds one in flight waits for
+ *   it and then sends what is still pending.
+ */
+@Injectable({ providedIn: 'root' })
+export class GlobalData {
+  private readonly store = inject(KeyValueStore);
+  private readonly rest = inject(RestService);
+  private readonly network = inject(NetworkService);
+  private readonly offlineManager = inject(OfflineManagerService);
+  private readonly toasts = inject(ToastNotifier);
+  private readonly alerts = inject(SystemAlert);
+  private readonly overlays = inject(LoadingOverlay);
+  private readonly router = inject(PageRouter);
+
+  private readonly openThread = signal<any[]>([]);
+
+  /** False once the server said that the worker no longer belongs to the company; memory only. */
+  is_stakeholder_exits = true;
+  /** Read by the home tab; every successful upload clears it and nothing sets it. */
+  is_new_data_available = false;
+  /** The worker id of the last deactivation or re-activation request. */
+  stakeholder_id: unknown = '';
+
+  /** Uploads waiting or in flight; the tail of their line. */
+  private uploadsInLine = 0;
+  private uploadTail: Promise<unknown> = Promise.resolve();
+
+  /**
+   * The open chat thread: its messages, then the worker's messages to it that wait for an upload.
+   * Reading it in a template tracks it; assign a new list rather than changing it in place, so
+   * that the thread on screen is redrawn.
+   */
+  get chats(): any[] {
+    return this.openThread();
+  }
+  set chats(messages: any[]) {
+    this.openThread.set(messages);
+  }
+
+  // ---- Store ---------------------------------------------------------------------------------
+
+  /** Starts writing; a later read sees the value even without waiting. */
+  set(storedKey: string, value: unknown): void {
+    this.store.set(storedKey, value).catch(() => {});
+  }
+
+  /** The same write; resolves once it is done (or has failed and the worker was told). */
+  async asyncSet(storedKey: string, value: unknown): Promise<void> {
+    await this.store.set(storedKey, value).catch(() => {});
+  }
+
+  /** The stored value, or null. */
+  get<T = any>(storedKey: string): Promise<T | null> {
+    return this.store.get<T>(storedKey).catch(() => null);
+  }
+
+  asyncGet<T = any>(storedKey: string): Promise<T | null> {
+    return this.get<T>(storedKey);
+  }
+
+  /**
+   * The stored value without a copy, frozen: for readers that only look, such as polling timers
+   * over the data set. Take `get` for a value to change.
+   */
+  peek<T = any>(storedKey: string): Promise<Readonly<T> | null> {
+    return this.store.peek<T>(storedKey).catch(() => null);
+  }
+
+  /** Removes every entry, prefixed or not; reads issued afterwards find nothing. */
+  clearStorage(): Promise<void> {
+    return this.store.clear().catch(() => {});
+  }
+
+  getStakeholder(): Promise<StakeholderRecord | null> {
+    return this.get(key('stakeholder_posted_data'));
+  }
+
+  getActivePage(): Promise<string | null> {
+    return this.get(key('active_page'));
+  }
+
+  getPinCode(): Promise<string | null> {
+    return this.get(key('pin_code'));
+  }
+
+  getSurveyAnswers(): Promise<any[] | null> {
+    return this.get(key('saved_answers_offline'));
+  }
+
+  /** The pending chat messages `posted_chats`. */
+  getChats(): Promise<any[] | null> {
+    return this.get(key('posted_chats'));
+  }
+
+  getStakeholderLanguage(): Promise<PendingLanguage | null> {
+    return this.get(key('stakeholder_updated_language'));
+  }
+
+  /** Kept for old callers: reads the registration record and drops it. */
+  async saveStakholderData(): Promise<void> {
+    await this.getStakeholder();
+  }
+
+  checkAndSaveInitialData(): void {}
+
+  async getUserLanguage(): Promise<void> {}
+
+  // ---- Labels, read lists, small services ----------------------------------------------------
+
+  /** The registration table of a screen in the language chosen at registration. */
+  async getScreenLabels(screen: string): Promise<LabelTable | undefined> {
+    const record = await this.peek<StakeholderRecord>(key('stakeholder_posted_data'));
+    const tables = await this.peek(key('intial_screens_labels'));
+    return tableOf(tables, record?.stakeholder_languages?.selected_language_code, screen);
+  }
+
+  /** The table of a screen after registration, from the stored data set. */
+  async getHomePageScreenLabels(screen: string): Promise<LabelTable | undefined> {
+    // Screens ask every few seconds: look at the data set in place and copy only the table.
+    const data = await this.peek(key('offline_data'));
+    return copyOf(data?.offline_screens_labels?.[screen]);
+  }
+
+  /** The registration table of a screen in the data set's current language. */
+  async getNotificationLabels(screen: string): Promise<LabelTable | undefined> {
+    const data = await this.peek(key('offline_data'));
+    const tables = await this.peek(key('intial_screens_labels'));
+    return tableOf(tables, data?.languages?.selected_language_code, screen);
+  }
+
+  /** The title of the last translation of the page; the empty text when there is none. */
+  displayTitle(page: string, translations: PageTranslation[] | null | undefined): string {
+    let title = '';
+    if (!Array.isArray(translations)) return title;
+    for (const translation of translations) {
+      if (translation?.page === page) title = translation.title;
+    }
+    return title;
+  }
+
+  /** Whether the list holds the value, both read as integers (12, "12", "12ab" and 12.7 match). */
+  includes(list: unknown[] | null | undefined, value: unknown): boolean {
+    if (!Array.isArray(list)) return false;
+    const wanted = integerOf(value);
+    return wanted !== undefined && list.some((element) => integerOf(element) === wanted);
+  }
+
+  getReadArticles(): Promise<ReadList | null> {
+    return this.get(key('read_article_list'));
+  }
+
+  getReadChats(): Promise<ReadList | null> {
+    return this.get(key('read_chat_ids'));
+  }
+
+  setReadArticles(list: ReadList | null): Promise<void> {
+    return this.asyncSet(key('read_article_list'), list);
+  }
+
+  setReadChats(list: ReadList | null): Promise<void> {
+    return this.asyncSet(key('read_chat_ids'), list);
+  }
+
+  /** 20 random characters; the id of a new pending answer set. */
+  getOfflineId(): string {
+    let id = '';
+    for (let i = 0; i < 20; i++) id += OFFLINE_ID_ALPHABET[Math.floor(Math.random() * OFFLINE_ID_ALPHABET.length)];
+    return id;
+  }
+
+  isAppOffline(): boolean {
+    return this.network.getCurrentNetworkStatus() === ConnectionStatus.Offline;
+  }
+
+  /** One more persistent offline notice; it stays until the worker closes it. */
+  async showOfflineToast(): Promise<void> {
+    await this.toast({ message: OFFLINE_NOTICE, position: 'bottom', color: 'danger', closeButton: true, duration: 0 });
+  }
+
+  /** A 3-second toast with the title and a back arrow; the body is not shown. */
+  async showNotification(title: string, _body: string, color: string): Promise<void> {
+    await this.toast({ message: `${title} ${BACK_ARROW}`, position: 'bottom', color, duration: 3000 });
+  }
+
+  // ---- Uploads -------------------------------------------------------------------------------
+
+  /**
+   * Uploads everything pending, then fetches the data set again. Resolves once the request has
+   * been sent, refused (offline, worker gone) or put in line behind the upload in flight.
+   */
+  checkAndSaveFinalData(showOverlay = false): Promise<void> {
+    return this.upload({
+      overlay: showOverlay,
+      payload: () => this.readFinalDataPayload(),
+      afterSuccess: () => void this.getOfflineData(),
+      failureToast: true,
+    });
+  }
+
+  /** The same upload without the refetch (the thank-you screen after a survey). */
+  checkAndSaveQuestionsFinalData(showOverlay = false): Promise<void> {
+    return this.upload({
+      overlay: showOverlay,
+      payload: () => this.readFinalDataPayload(),
+      afterSuccess: () => {},
+      failureToast: true,
+    });
+  }
+
+  /**
+   * The upload of an arriving push notification: never an overlay of its own, refetch with the
+   * reload of an open chat thread. Resolves as `checkAndSaveFinalData` does, so the arrival's own
+   * overlay closes even while another upload is still waiting for its answer.
+   */
+  getLatestData(_loading?: boolean): Promise<void> {
+    return this.upload({
+      overlay: false,
+      payload: () => this.readFinalDataPayload(),
+      afterSuccess: () => void this.fetchOfflineData(),
+      failureToast: true,
+    });
+  }
+
+  /** Uploads the pending items and the language change, then opens the start screen. Unused. */
+  checkAndSaveLanguage(): Promise<void> {
+    return this.upload({
+      overlay: true,
+      payload: async () => {
+        const p = await this.readFinalDataPayload({ withPin: false });
+        return {
+          active_page: p.active_page,
+          answers: p.answers,
+          read_chat_ids: p.read_chat_ids,
+          posted_chats: p.posted_chats,
+          read_articles: p.read_articles,
+          stakeholder: p.stakeholder,
+          stakeholder_language: p.stakeholder_language,
+        };
+      },
+      afterSuccess: () => this.router.navigate(['start'], {}).catch(() => false),
+      failureToast: false,
+    });
+  }
+
+  /**
+   * Runs `work` when no other upload is in flight; the next upload starts once its promise has
+   * settled. The chat thread's own send goes through here, reading its payload inside `work` so
+   * that it carries what is pending when its turn comes:
+   *
+   *     await globalData.runUpload(async () => {
+   *       const body = { ...(await globalData.readFinalDataPayload()), reports: [] };
+   *       await rest.post('save-final-data', body);
+   *       await globalData.cleanOfflineData(body);
+   *     });
+   */
+  runUpload<T>(work: () => Promise<T>): Promise<T> {
+    this.uploadsInLine++;
+    const turn = this.uploadTail.then(work);
+    this.uploadTail = turn.then(
+      () => void this.uploadsInLine--,
+      () => void this.uploadsInLine--,
+    );
+    return turn;
+  }
+
+  /**
+   * The `FinalDataPayload` of everything stored now, each key read after the one before. Readers
+   * that build their own body (the chat thread) start from this. Its members are the store's own
+   * frozen values: build a new body rather than change them.
+   */
+  async readFinalDataPayload(options: { withPin?: boolean } = {}): Promise<FinalDataPayload> {
+    // Looked at in place, not copied: pending messages carry their attachments as data URLs.
+    const look = (name: string) => this.peek(key(name)) as Promise<any>;
+    const answers = await look('saved_answers_offline');
+    const postedChats = await look('posted_chats');
+    const readArticles = await look('read_article_list');
+    const stakeholder = await look('stakeholder_posted_data');
+    const language = await look('stakeholder_updated_language');
+    const activePage = await look('active_page');
+    const readChats = await look('read_chat_ids');
+    const pin = options.withPin === false ? null : await look('pin_code');
+    return {
+      active_page: activePage,
+      answers,
+      posted_chats: postedChats,
+      read_chat_ids: readChats,
+      read_articles: readArticles,
+      stakeholder,
+      pin_code: pin,
+      stakeholder_language: language,
+    };
+  }
+
+  /**
+   * Removes from the pending keys exactly what a successful request carried, each element by
+   * whole-value equality, each key in one uninterrupted step; whatever was added or changed
+   * meanwhile stays pending.
+   */
+  async cleanOfflineData(carried: CarriedItems): Promise<void> {
+    await Promise.all([
+      this.removeCarried(key('saved_answers_offline'), carried?.answers),
+      this.removeCarried(key('posted_chats'), carried?.posted_chats),
+      this.removeCarriedLanguage(carried?.stakeholder_language),
+    ]).catch(() => {});
+  }
+
+  // ---- Data set and the open thread ----------------------------------------------------------
+
+  /** Fetches and stores the data set; resolves once the request has been sent. */
+  getOfflineData(): Promise<void> {
+    return this.fetchDataSet(false);
+  }
+
+  /** The same, then reloads the chat thread on screen (after a push notification). */
+  fetchOfflineData(): Promise<void> {
+    return this.fetchDataSet(true);
+  }
+
+  /** Rebuilds `chats` for a thread: its messages from the data set, then its pending ones. */
+  async getAllChats(threadId: unknown): Promise<void> {
+    const data = await this.peek(key('offline_data'));
+    const threads: readonly any[] = Array.isArray(data?.chats) ? data.chats : [];
+    for (const thread of threads) {
+      if (!sameId(thread?.id, threadId)) continue;
+      await this.markAsRead(thread.chat_detail);
+      this.chats = Array.isArray(thread.chat_detail) ? structuredClone(thread.chat_detail) : [];
+    }
+    const pending = await this.getChats();
+    if (!Array.isArray(pending) || pending.length === 0) return;
+    const mine = pending.filter((message) => !isEmpty(message?.ref_id) && sameId(message.ref_id, threadId));
+    this.chats = [...this.chats, ...mine];
+    await this.markAsRead(this.chats);
+  }
+
+  /** Adds the ids of the employer's messages to `read_chat_ids`, in one step of the store. */
+  async markAsRead(messages: any[] | null | undefined): Promise<void> {
+    await this.store
+      .update<ReadList>(key('read_chat_ids'), (stored) => {
+        let list = Array.isArray(stored) ? stored : null;
+        for (const message of Array.isArray(messages) ? messages : []) {
+          if (!isEmployers(message) || this.includes(list, message.id)) continue;
+          // An id that reads as no integer could never be found again, and would be added anew
+          // at every rebuild of the thread.
+          if (integerOf(message.id) === undefined) continue;
+          list = [...(list ?? []), String(message.id)];
+        }
+        return list;
+      })
+      .catch(() => {});
+  }
+
+  // ---- Account -------------------------------------------------------------------------------
+
+  /**
+   * Deactivates (status 1) or re-activates (0) the account, with the online and membership tests.
+   * After a successful deactivation the whole store is wiped and the start screen opens.
+   * Resolves once the request has been sent or refused.
+   */
+  async accountSettings(stakeholderId: unknown, showOverlay = false, status: number): Promise<void> {
+    this.stakeholder_id = stakeholderId;
+    if (!(await this.mayContactServer())) return;
+    const overlay = showOverlay ? await this.openOverlay() : undefined;
+    const request = this.rest.post('deactivate-user', { stakeholder_id: stakeholderId, status });
+    void request.then(
+      async () => {
+        await closeOverlay(overlay);
+        if (Number(status) !== 0) await this.wipeAndRestart();
+      },
+      async () => {
+        await closeOverlay(overlay);
+        this.showFailureToast();
+      },
+    );
+  }
+
+  /**
+   * The same request without the tests or an overlay (re-activation from the phone-number screen).
+   * Resolves with the outcome; a failure shows the failure toast.
+   */
+  async accountSettingsUpdate(stakeholderId: unknown, _showOverlay: boolean | undefined, status: number): Promise<boolean> {
+    this.stakeholder_id = stakeholderId;
+    try {
+      await this.rest.post('deactivate-user', { stakeholder_id: stakeholderId, status });
+    } catch {
+      this.showFailureToast();
+      return false;
+    }
+    if (Number(status) !== 0) await this.wipeAndRestart();
+    return true;
+  }
+
+  // ---- Inner workings ------------------------------------------------------------------------
+
+  private upload(plan: UploadPlan): Promise<void> {
+    return new Promise<void>((started) => void this.queueUpload(plan, started));
+  }
+
+  private async queueUpload(plan: UploadPlan, started: () => void): Promise<void> {
+    try {
+      if (!(await this.mayContactServer())) return;
+      const overlay = plan.overlay ? await this.openOverlay() : undefined;
+      if (this.uploadsInLine > 0) started();
+      await this.runUpload(() => this.sendPending(plan, overlay, started));
+    } finally {
+      started();
+    }
+  }
+
+  /** One upload's turn: read what is pending now, send it, and settle its answer. */
+  private async sendPending(plan: UploadPlan, overlay: Overlay | undefined, started: () => void): Promise<void> {
+    try {
+      // The upload ahead of this one may have learnt that the worker is gone.
+      if (!this.is_stakeholder_exits) {
+        await closeOverlay(overlay);
+        void this.alerts.alert(GONE_REFUSAL).catch(() => {});
+        return;
+      }
+      const payload = await plan.payload();
+      const request = this.rest.post('save-final-data', payload);
+      started();
+      let answer: unknown;
+      try {
+        answer = await request;
+      } catch {
+        await closeOverlay(overlay);
+        if (plan.failureToast) this.showFailureToast();
+        return;
+      }
+      if (this.refusedBy(answer)) {
+        await closeOverlay(overlay);
+        return;
+      }
+      await this.cleanOfflineData(payload as CarriedItems);
+      await plan.afterSuccess();
+      this.is_new_data_available = false;
+    } catch {
+      // Nothing of an upload may stop the uploads behind it.
+    } finally {
+      await closeOverlay(overlay);
+    }
+  }
+
+  /** The tests before any request: online, and the worker still part of the company. */
+  private async mayContactServer(): Promise<boolean> {
+    if (this.network.getCurrentNetworkStatus() !== ConnectionStatus.Online) {
+      await this.showOfflineToast();
+      return false;
+    }
+    if (!this.is_stakeholder_exits) {
+      await this.alerts.alert(GONE_REFUSAL).catch(() => {});
+      return false;
+    }
+    return true;
+  }
+
+  /**
+   * The server's verdicts inside a successful answer: the boolean false of `key_verified` (the
+   * request refused) or of `is_stakeholder_exits` (the worker gone, which refuses every later
+   * upload and deactivation until the app restarts). Reports the verdict and tells whether there
+   * was one.
+   */
+  private refusedBy(answer: any): boolean {
+    if (answer?.key_verified === false) {
+      void this.alerts.alert(NOT_AUTHORIZED).catch(() => {});
+      return true;
+    }
+    if (answer?.is_stakeholder_exits === false) {
+      this.is_stakeholder_exits = false;
+      void this.alerts.alert(NO_LONGER_PART).catch(() => {});
+      return true;
+    }
+    return false;
+  }
+
+  private async fetchDataSet(reloadThread: boolean): Promise<void> {
+    const record = await this.getStakeholder();
+    if (record == null) return;
+    const request = this.rest.get('getOffline', record.stakeholder_id);
+    void request.then(
+      (answer) => this.takeDataSet(answer, reloadThread).catch(() => {}),
+      () => void this.alerts.alert(SERVER_DOWN).catch(() => {}),
+    );
+  }
+
+  private async takeDataSet(answer: any, reloadThread: boolean): Promise<void> {
+    // The company's PIN setting counts even in an answer that is refused.
+    if (isRecord(answer.company)) await this.asyncSet(key('company_pin_code_settings'), answer.company.pin_code ?? null);
+    if (this.refusedBy(answer)) return;
+    this.offlineManager.offlineData = answer;
+    await this.seedReadList(key('read_article_list'), answer.read_articles);
+    await this.seedReadList(key('read_chat_ids'), answer.read_chat_ids);
+    await this.asyncSet(key('offline_data'), answer);
+    if (reloadThread) await this.reloadOpenThread();
+  }
+
+  /** The server's list starts a read list that the phone does not have yet; it never replaces one. */
+  private async seedReadList(storedKey: string, fromServer: unknown): Promise<void> {
+    if (fromServer == null || (await this.get(storedKey)) != null) return;
+    await this.store.update(storedKey, (stored) => stored ?? fromServer).catch(() => {});
+  }
+
+  private async reloadOpenThread(): Promise<void> {
+    if ((await this.getActivePage()) !== 'connect-chat') return;
+    const threadId = await this.get(key('ref_id'));
+    if (isEmpty(threadId)) return;
+    await this.getAllChats(threadId);
+    const general = await this.getHomePageScreenLabels('general');
+    if (general !== undefined) await this.showNotification(general['scroll_up'] ?? SCROLL_UP_DEFAULT, '', 'success');
+  }
+
+  private async removeCarried(storedKey: string, carried: unknown[] | null | undefined): Promise<void> {
+    if (!Array.isArray(carried) || carried.length === 0) return;
+    await this.store.update<unknown[]>(storedKey, (stored) => {
+      if (!Array.isArray(stored)) return stored ?? undefined;
+      const remaining = [...stored];
+      for (const item of carried) {
+        const at = remaining.findIndex((element) => sameValue(element, item));
+        if (at >= 0) remaining.splice(at, 1);
+      }
+      return remaining.length > 0 ? remaining : null;
+    });
+  }
+
+  private async removeCarriedLanguage(carried: PendingLanguage | null | undefined): Promise<void> {
+    if (carried == null) return;
+    await this.store.update(key('stakeholder_updated_language'), (stored) =>
+      sameValue(stored, carried) ? null : (stored ?? undefined),
+    );
+  }
+
+  private async wipeAndRestart(): Promise<void> {
+    await this.clearStorage();
+    await this.router.navigate(['start'], {}).catch(() => false);
+  }
+
+  private async openOverlay(): Promise<Overlay | undefined> {
+    try {
+      const overlay = await this.overlays.create('');
+      await overlay.present();
+      return overlay;
+    } catch {
+      return undefined;
+    }
+  }
+
+  private showFailureToast(): void {
+    const message = this.isAppOffline() ? UNSTABLE : SERVER_DOWN;
+    void this.toast({ message, position: 'bottom', color: 'danger', duration: 5000 });
+  }
+
+  private async toast(options: Parameters<ToastNotifier['show']>[0]): Promise<void> {
+    await this.toasts.show(options).catch(() => {});
+  }
+}
+
+const closedOverlays = new WeakSet<Overlay>();
+
+/** Dismisses an operation's own overlay once, whichever of its paths gets there first. */
+async function closeOverlay(overlay: Overlay | undefined): Promise<void> {
+  if (!overlay || closedOverlays.has(overlay)) return;
+  closedOverlays.add(overlay);
+  await overlay.dismiss().catch(() => {});
+}
+
+function tableOf(tables: any, languageCode: unknown, screen: string): LabelTable | undefined {
+  if (typeof languageCode !== 'string' || languageCode === '') return undefined;
+  return copyOf(tables?.[languageCode]?.[screen]);
+}
+
+/** A caller's own copy of part of a value seen through `peek`; undefined for nothing there. */
+function copyOf<T>(value: T | null | undefined): T | undefined {
+  return value == null ? undefined : structuredClone(value);
+}
+
+/** The integer at the start of a value's text, as parseInt reads it; undefined when there is none. */
+function integerOf(value: unknown): number | undefined {
+  const n = parseInt(String(value), 10);
+  return Number.isNaN(n) ? undefined : n;
+}
+
+/** Thread ids: as numbers when either side is a number, else as texts ("12" is thread 12). */
+function sameId(a: unknown, b: unknown): boolean {
+  if (typeof a === 'number' || typeof b === 'number') return Number(a) === Number(b);
+  return a != null && b != null && String(a) === String(b);
+}
+
+/** A message of the employer: `self` false or 0, also as the texts "0" and "". */
+function isEmployers(message: any): boolean {
+  const self = message?.self;
+  return self === false || self === 0 || self === '0' || self === '';
+}
+
+function isEmpty(value: unknown): boolean {
+  return value === null || value === undefined || value === '';
+}
+
+function isRecord(value: unknown): value is Record<string, any> {
+  return typeof value === 'object' && value !== null;
+}
+
+/** Equality of two JSON values as a whole; member order does not matter. */
+export function sameValue(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (!isRecord(a) || !isRecord(b) || Array.isArray(a) !== Array.isArray(b)) return false;
+  const keysA = Object.keys(a);
+  const keysB = Object.keys(b);
+  return keysA.length === keysB.length && keysA.every((k) => Object.hasOwn(b, k) && sameValue(a[k], b[k]));
+}
