@@ -1,0 +1,237 @@
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { IonButton, IonContent, IonIcon } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { closeCircle, openOutline } from 'ionicons/icons';
+import { GlobalData, StakeholderRecord, key } from '../../../classes/global-data';
+import { NavDecider } from '../../../classes/nav-decider';
+import { AppLifecycle } from '../../../platform/app-lifecycle';
+import { SettingsLauncher, SettingsScreen } from '../../../platform/browsers';
+import { LoadingOverlay } from '../../../platform/dialogs';
+import { PageRouter } from '../../../platform/page-router';
+import { NetworkService } from '../../../services/network.service';
+import { RestService } from '../../../services/rest.service';
+
+export const NOT_AUTHORIZED = 'You are not authorized!';
+export const SERVER_DOWN = 'Server is not responding. Please check your internet or contact with admin';
+export const REGISTER_ONLINE_FIRST =
+  'Please register yourself first after connecting internet to use the app offline after that.';
+
+/** The stored mark of the consent, and of the confirmed notification-settings guide. */
+const CONSENT_MARK = 'read-privacy-policy';
+const GUIDE_CONFIRMED = 'yes';
+
+/** The reference data members stored under keys of their own, in this order, after `initial_data`. */
+const REFERENCE_MEMBERS = ['countries', 'languages', 'intial_screens_labels', 'terms_conditions', 'privacy_policy'];
+
+/** The members a registration record keeps at each online start, in this order. */
+const KEPT_MEMBERS = [
+  'stakeholder_phone_no',
+  'stakeholder_region_id',
+  'stakeholder_facility_id',
+  'stakeholder_facility_reference_no',
+  'stakeholder_country_id',
+  'stakeholder_introduction_survey',
+  'stakeholder_id',
+] as const;
+
+/** The registration record of a worker who has not begun registering. */
+export function blankStakeholderRecord(): StakeholderRecord {
+  return {
+    stakeholder_id: null,
+    stakeholder_phone_no: null,
+    stakeholder_region_id: null,
+    stakeholder_facility_id: null,
+    stakeholder_country_id: null,
+    stakeholder_introduction_survey: null,
+    stakeholder_languages: { selected_language_id: null, selected_language_code: null },
+    stakeholder: { stakeholder_id: null, stakeholder_facility_id: null, stakeholder_introduction_survey: null },
+  };
+}
+
+/**
+ * The record with only the members the registration screens own, each kept when it holds a value
+ * (an empty text is a value); what other screens added to it along the way is dropped.
+ */
+export function normalStakeholderRecord(record: StakeholderRecord): StakeholderRecord {
+  const normal: Record<string, unknown> = {};
+  const languages = record.stakeholder_languages as Record<string, unknown> | null | undefined;
+  if (languages != null) {
+    normal.stakeholder_languages = {
+      selected_language_id: languages['selected_language_id'] ?? null,
+      selected_language_code: (languages['selected_language_code'] as string | null | undefined) ?? null,
+    };
+  }
+  for (const member of KEPT_MEMBERS) {
+    if (record[member] != null) normal[member] = record[member];
+  }
+  return normal as StakeholderRecord;
+}
+
+/** No page to resume at: nothing stored, or a value that reads as the empty text (as the resume logic reads it). */
+function noPage(page: unknown): boolean {
+  return page == null || page == '';
+}
+
+@Component({
+  selector: 'app-login',
+  templateUrl: './login.page.html',
+  styleUrls: ['./login.page.scss'],
+  imports: [IonButton, IonContent, IonIcon],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class LoginPage {
+  private readonly globalData = inject(GlobalData);
+  private readonly rest = inject(RestService);
+  private readonly network = inject(NetworkService);
+  private readonly navDecider = inject(NavDecider);
+  private readonly lifecycle = inject(AppLifecycle);
+  private readonly settings = inject(SettingsLauncher);
+  private readonly overlays = inject(LoadingOverlay);
+  private readonly router = inject(PageRouter);
+
+  /** False once a status text is shown; nothing shows the band away again while the screen lives. */
+  readonly authorized = signal(true);
+  readonly authorized_message = signal(NOT_AUTHORIZED);
+  /** The consent dialog, the disagree dialog over it, and the notification-settings guide over both. */
+  readonly privacyPolicy = signal(false);
+  readonly is_disagree = signal(false);
+  readonly userPermissions = signal(false);
+
+  readonly appName = 'Faronel';
+
+  constructor() {
+    addIcons({ closeCircle, openOutline });
+  }
+
+  ionViewWillEnter(): void {
+    void this.getInitialData();
+    void this.checkGuide();
+  }
+
+  async getInitialData(): Promise<void> {
+    await new Promise<void>((ready) => this.lifecycle.onReady(ready));
+    // The connection type is taken when the platform is ready, but the device names it a moment later.
+    await this.network.whenReady();
+    if (this.globalData.isAppOffline()) await this.startOffline();
+    else await this.startOnline();
+  }
+
+  /** Builds the registration record's normal form from the stored one and stores it. */
+  normalizeStakeholderPostedData(record: StakeholderRecord | null): void {
+    const normal = record == null ? blankStakeholderRecord() : normalStakeholderRecord(record);
+    this.globalData.set(key('stakeholder_posted_data'), normal);
+  }
+
+  // ---- Consent and disagree dialogs ----------------------------------------------------------
+
+  /** 1 agrees, 2 disagrees. */
+  privacyPolicyBtn(flag: 1 | 2): void {
+    if (flag === 1) this.agree();
+    else this.is_disagree.set(true);
+  }
+
+  /** 1 agrees and continues, 2 disagrees and quits; nothing is stored, so the next start asks again. */
+  disagreeSectionBtn(flag: 1 | 2): void {
+    if (flag === 1) return this.agree();
+    this.is_disagree.set(false);
+    this.privacyPolicy.set(false);
+    this.lifecycle.exitApp();
+  }
+
+  closeDisagreeNote(): void {
+    this.is_disagree.set(false);
+  }
+
+  openTermsConditions(): void {
+    void this.router.navigate('/user-terms', {});
+  }
+
+  openPrivacyPolicy(): void {
+    void this.router.navigate('/privacy-policy', {});
+  }
+
+  // ---- Notification-settings guide ----------------------------------------------------------
+
+  /** Whether the settings screen opened or not, the guide stays and nothing is said. */
+  openSettings(type: SettingsScreen): void {
+    void this.settings.open(type).catch(() => {});
+  }
+
+  async open_privacy_check(): Promise<void> {
+    const overlay = await this.overlays.create('');
+    await overlay.present();
+    try {
+      this.userPermissions.set(false);
+      await this.globalData.asyncSet(key('userPermissionsClicked'), GUIDE_CONFIRMED);
+    } finally {
+      await overlay.dismiss().catch(() => {});
+    }
+  }
+
+  // ---- Inner workings ------------------------------------------------------------------------
+
+  private async checkGuide(): Promise<void> {
+    const confirmed = await this.globalData.get(key('userPermissionsClicked'));
+    if (confirmed !== GUIDE_CONFIRMED) this.userPermissions.set(true);
+  }
+
+  /** Without a network the stored reference data must do: home (behind the PIN lock), or nothing to go on with. */
+  private async startOffline(): Promise<void> {
+    const initialData = await this.globalData.get(key('initial_data'));
+    if (initialData != null) await this.navDecider.openHomeTab();
+    else this.showStatus(REGISTER_ONLINE_FIRST);
+  }
+
+  private async startOnline(): Promise<void> {
+    const overlay = await this.overlays.create('');
+    await overlay.present();
+    const request = this.rest.get('getInitialData', '0');
+    // The answer is handled without an overlay: the worker is not kept waiting on a slow server.
+    await overlay.dismiss().catch(() => {});
+    let answer: any;
+    try {
+      answer = await request;
+    } catch {
+      this.showStatus(SERVER_DOWN);
+      return;
+    }
+    if (answer?.key_verified === false) {
+      this.showStatus(NOT_AUTHORIZED);
+      return;
+    }
+    await this.storeReferenceData(answer);
+    void this.globalData.getStakeholder().then((record) => this.normalizeStakeholderPostedData(record));
+    this.navDecider.goToAppropriatePage();
+    void this.checkConsent();
+  }
+
+  private async storeReferenceData(answer: any): Promise<void> {
+    await this.globalData.asyncSet(key('initial_data'), answer);
+    for (const member of REFERENCE_MEMBERS) {
+      await this.globalData.asyncSet(key(member), answer?.[member] ?? null);
+    }
+  }
+
+  /**
+   * Nothing to resume at: a worker who has not agreed yet is asked; one who agreed but stopped
+   * before the language choice recorded itself goes on there rather than facing an empty screen.
+   */
+  private async checkConsent(): Promise<void> {
+    if (!noPage(await this.globalData.getActivePage())) return;
+    const consent = await this.globalData.get(key(CONSENT_MARK));
+    if (consent == null) this.privacyPolicy.set(true);
+    else void this.router.navigate('/language-selection', {});
+  }
+
+  private agree(): void {
+    this.is_disagree.set(false);
+    this.privacyPolicy.set(false);
+    this.globalData.set(key(CONSENT_MARK), CONSENT_MARK);
+    void this.router.navigate('/language-selection', {});
+  }
+
+  private showStatus(message: string): void {
+    this.authorized_message.set(message);
+    this.authorized.set(false);
+  }
+}

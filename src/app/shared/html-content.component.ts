@@ -1,0 +1,82 @@
+import { ChangeDetectionStrategy, Component, ElementRef, EventEmitter, Output, computed, inject, input } from '@angular/core';
+import { DomSanitizer, SafeHtml } from '@angular/platform-browser';
+import DOMPurify, { Config } from 'dompurify';
+
+/**
+ * What server HTML may keep. DOMPurify's defaults already drop scripts, event handlers and
+ * javascript: addresses; on top of that nothing may embed another page or document, restyle the
+ * whole app (a <style> element applies app-wide; inline style attributes stay), or ask the worker
+ * to type something in. Addresses are limited to the kinds a tap can open; images keep data: sources.
+ */
+const SANITIZE: Config = {
+  FORBID_TAGS: ['style', 'iframe', 'frame', 'frameset', 'object', 'embed', 'base', 'meta', 'link',
+    'form', 'input', 'button', 'textarea', 'select'],
+  ALLOWED_URI_REGEXP: /^(?:(?:https?|mailto|tel):|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i,
+};
+
+/** The addresses a tapped document link may open. */
+const OPENABLE = new Set(['http:', 'https:', 'mailto:', 'tel:']);
+
+/** Server HTML made harmless, then handed to Angular as trusted markup. */
+export function sanitizeServerHtml(html: unknown): string {
+  return typeof html === 'string' && html !== '' ? DOMPurify.sanitize(html, SANITIZE) : '';
+}
+
+/**
+ * The absolute address of a link, when it is one that may be opened; relative addresses mean
+ * nothing outside the server's own site, so they open nothing.
+ */
+export function openableHref(raw: string | null): string | undefined {
+  if (!raw) return undefined;
+  try {
+    const url = new URL(raw.trim());
+    return OPENABLE.has(url.protocol) ? url.href : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * The one view of server HTML (documents, articles). The markup is sanitised before Angular is
+ * told to trust it.
+ *
+ * A screen that binds `linkTap` takes over the links: the one listener on this element sees every
+ * tap inside it (on the link itself or on text within it), keeps the web view in place, keeps the
+ * tap from reaching the page-wide link handler - which would open the same address a second time -
+ * and hands the screen the address when it is one that may be opened. Because the listener sits on
+ * this element and not on the links, new markup needs no new wiring. A screen that does not bind
+ * it leaves the taps to the page-wide handler.
+ */
+@Component({
+  selector: 'app-html-content',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: '',
+  host: {
+    class: 'html-content',
+    '[innerHTML]': 'content()',
+    '(click)': 'onTap($event)',
+  },
+})
+export class HtmlContentComponent {
+  private readonly sanitizer = inject(DomSanitizer);
+  private readonly host: HTMLElement = inject(ElementRef).nativeElement;
+
+  readonly html = input<string | null | undefined>('');
+
+  /** The address of a tapped link that may be opened. */
+  @Output() readonly linkTap = new EventEmitter<string>();
+
+  readonly content = computed<SafeHtml>(() =>
+    this.sanitizer.bypassSecurityTrustHtml(sanitizeServerHtml(this.html())),
+  );
+
+  onTap(event: Event): void {
+    if (!this.linkTap.observed) return;
+    const link = (event.target as Element | null)?.closest?.('a');
+    if (!link || !this.host.contains(link)) return;
+    event.preventDefault();
+    event.stopPropagation();
+    const href = openableHref(link.getAttribute('href'));
+    if (href) this.linkTap.emit(href);
+  }
+}
