@@ -1,0 +1,105 @@
+// What is new for the worker, counted from the stored data set, the read lists and the pending
+// answer sets. Pure functions: the tab bar, the home tiles, the connect hub and the chat thread
+// list all count with them, so a message is unread by one rule everywhere.
+
+/** The data set as the server sent it; any member may be missing or of another kind. */
+export type DataSet = Readonly<Record<string, any>> | null | undefined;
+/** A read list as stored: numbers and texts, or null while nothing has been read. */
+export type StoredList = readonly unknown[] | null | undefined;
+
+/** The integer at the start of a value's text; the read lists compare ids this way (12, "12", "12ab"). */
+function leadingInteger(value: unknown): number | undefined {
+  const n = parseInt(String(value), 10);
+  return Number.isNaN(n) ? undefined : n;
+}
+
+/**
+ * A read list made ready for look-ups: each entry is parsed once, so counting thousands of
+ * messages against thousands of marks stays linear. While no list is stored nothing is read.
+ */
+export class ReadMarks {
+  private readonly ids: ReadonlySet<number> | null;
+
+  constructor(list: StoredList) {
+    this.ids = Array.isArray(list) ? new Set(list.map(leadingInteger).filter((n) => n !== undefined)) : null;
+  }
+
+  has(id: unknown): boolean {
+    if (this.ids === null) return false;
+    const wanted = leadingInteger(id);
+    return wanted !== undefined && this.ids.has(wanted);
+  }
+}
+
+function marksOf(read: StoredList | ReadMarks): ReadMarks {
+  return read instanceof ReadMarks ? read : new ReadMarks(read);
+}
+
+function listOf(value: unknown): readonly any[] {
+  return Array.isArray(value) ? value : [];
+}
+
+/**
+ * Whether a message came from the employer. The server sends `self` as a boolean, but older data
+ * sets carry 0 and "0": anything that reads as the number 0 is the employer's; a missing `self`,
+ * true, 1 and "false" are not.
+ */
+export function isEmployers(self: unknown): boolean {
+  if (self === false || self === 0) return true;
+  return typeof self === 'string' && Number(self) === 0;
+}
+
+/** The employer's messages of one thread that the worker has not seen. */
+export function getTotalUnread(readChats: StoredList | ReadMarks, thread: any): number {
+  const marks = marksOf(readChats);
+  return listOf(thread?.chat_detail).filter((message) => isEmployers(message?.self) && !marks.has(message?.id)).length;
+}
+
+export interface BadgeCounts {
+  news: number;
+  faqs: number;
+  surveys: number;
+  chats: number;
+}
+
+/** Every count of the tab bar and the home tiles from one look at the store. */
+export function countBadges(data: DataSet, readArticles: StoredList, readChats: StoredList): BadgeCounts {
+  const articles = new ReadMarks(readArticles);
+  const unread = (list: unknown) => listOf(list).filter((article) => !articles.has(article?.id)).length;
+  const chatMarks = new ReadMarks(readChats);
+  return {
+    news: unread(data?.news),
+    faqs: listOf(data?.faqs).reduce((sum: number, category) => sum + unread(category?.articles), 0),
+    // Exactly "new": an answer set waiting on the phone does not change what the server said.
+    surveys: listOf(data?.surveys).filter((survey) => survey?.status === 'new').length,
+    chats: listOf(data?.chats).reduce((sum: number, thread) => sum + getTotalUnread(chatMarks, thread), 0),
+  };
+}
+
+/** Whether the pending answer sets hold one for this survey entry (same survey and cycle). */
+function hasAnswerSet(survey: any, saved: StoredList): boolean {
+  const surveyId = leadingInteger(survey?.id);
+  const cycleId = leadingInteger(survey?.cycle_id);
+  return listOf(saved).some(
+    (set) => leadingInteger(set?.survey_id) === surveyId && leadingInteger(set?.cycle_id) === cycleId,
+  );
+}
+
+/** The first new survey that the worker has not answered on this phone yet, if any. */
+export function firstUnansweredSurvey(data: DataSet, saved: StoredList): any | undefined {
+  return listOf(data?.surveys).find((survey) => survey?.status === 'new' && !hasAnswerSet(survey, saved));
+}
+
+/**
+ * Remembers the last result and hands it back while every argument is the very same value. The
+ * store gives its readers one shared frozen object until a key is written again, so a timer that
+ * finds nothing changed costs a comparison rather than a walk through the whole data set.
+ */
+export function rememberLast<A extends unknown[], R>(compute: (...args: A) => R): (...args: A) => R {
+  let last: { args: A; result: R } | undefined;
+  return (...args: A) => {
+    if (last && last.args.length === args.length && last.args.every((arg, i) => arg === args[i])) return last.result;
+    last = { args, result: compute(...args) };
+    return last.result;
+  };
+}
