@@ -1,54 +1,27 @@
 import { Routes } from '@angular/router';
-
-const placeholder = () => import('./shared/placeholder.page').then((m) => m.PlaceholderPage);
-
-/** A route whose screen is still a placeholder showing its name. */
-function todo(path: string, screen: string): Routes[number] {
-  return { path, loadComponent: placeholder, data: { screen } };
-}
-
-/** Children of the tab container, also loaded at the top level (without the tab bar). */
-export const tabRoutes: Routes = [
-  todo('tab1', 'Tab1Page'),
-  todo('tab2', 'Tab2Page'),
-  todo('tab3', 'Tab3Page'),
-  todo('tab4', 'Tab4Page'),
-  todo('tab5', 'ProfilePage'),
-  todo('tab6', 'AboutPage'),
-  todo('tab7', 'LanguagePage'),
-  todo('tab8', 'HelpPage'),
-  todo('tab9', 'FaqsPage'),
-  todo('chats', 'ChatsPage'),
-  todo('ask-a-question', 'AskAQuestionPage'),
-  todo('submit-a-grievance', 'SubmitAGrievancePage'),
-  todo('faq-articles/:category_id', 'FaqArticlesPage'),
-  todo('article-detail', 'ArticleDetailPage'),
-  todo('survey-detail/:id/:cycle_id/:status', 'SurveyDetailPage'),
-  todo('survey-completed', 'SurveyCompletedPage'),
-  todo('question-submitted/:survey_id/:module/:cycle_id', 'QuestionSubmittedPage'),
-  todo('connect-chat/:ref_id', 'ConnectChatPage'),
-  todo('connect-survey/:survey_id', 'ConnectSurveyPage'),
-  // Kept as the app has always had it: "tabs/tab1" matches nothing, so /menu/first shows an empty page.
-  { path: '', redirectTo: 'tabs/tab1', pathMatch: 'full' },
-];
-
-export const menuRoutes: Routes = [
-  { path: 'first', loadComponent: placeholder, data: { screen: 'FirstWithTabsPage' }, children: tabRoutes },
-  todo('profile', 'ProfilePage'),
-  todo('about', 'AboutPage'),
-  todo('help', 'HelpPage'),
-];
+import { todo } from './shared/todo-route';
 
 export const routes: Routes = [
   { path: '', redirectTo: 'start', pathMatch: 'full' },
-  todo('start', 'LoginPage'),
-  { path: 'menu', loadComponent: placeholder, data: { screen: 'MenuPage' }, children: menuRoutes },
-  todo('language-selection', 'LanguageSelectionPage'),
-  todo('term-conditions', 'TermConditionsPage'),
-  todo('phone-no', 'PhoneNoPage'),
+  { path: 'start', loadComponent: () => import('./pages/registration-pages/start/login.page').then((m) => m.LoginPage) },
+  {
+    path: 'menu',
+    loadComponent: () => import('./pages/menu/menu.page').then((m) => m.MenuPage),
+    loadChildren: () => import('./pages/menu/menu.routes').then((m) => m.menuRoutes),
+  },
+  {
+    path: 'language-selection',
+    loadComponent: () =>
+      import('./pages/registration-pages/language-selection/language-selection.page').then((m) => m.LanguageSelectionPage),
+  },
+  {
+    path: 'term-conditions',
+    loadComponent: () => import('./pages/registration-pages/term-conditions/term-conditions.page').then((m) => m.TermConditionsPage),
+  },
+  { path: 'phone-no', loadComponent: () => import('./pages/registration-pages/phone-no/phone-no.page').then((m) => m.PhoneNoPage) },
   todo('province', 'ProvincePage'),
-  todo('introduction-survey', 'IntroductionSurveyPage'),
-  todo('facility', 'FacilityPage'),
+  { path: 'introduction-survey', loadComponent: () => import('./pages/registration-pages/introduction-survey/introduction-survey.page').then((m) => m.IntroductionSurveyPage) },
+  { path: 'facility', loadComponent: () => import('./pages/registration-pages/facility/facility.page').then((m) => m.FacilityPage) },
   todo('faqs', 'FaqsPage'),
   todo('chats', 'ChatsPage'),
   todo('ask-a-question', 'AskAQuestionPage'),
@@ -61,21 +34,33 @@ export const routes: Routes = [
   todo('connect-chat', 'ConnectChatPage'),
   todo('country', 'CountryPage'),
   todo('connect-survey', 'ConnectSurveyPage'),
-  todo('validate-user', 'ValidateUserPage'),
+  { path: 'validate-user', loadComponent: () => import('./pages/registration-pages/validate-user/validate-user.page').then((m) => m.ValidateUserPage) },
   todo('company-option', 'CompanyOptionPage'),
   todo('locate-me', 'LocateMePage'),
   todo('view-companies', 'ViewCompaniesPage'),
-  todo('activation-key-page', 'ActivationKeyPagePage'),
+  { path: 'activation-key-page', loadComponent: () => import('./pages/registration-pages/activation-key-page/activation-key-page.page').then((m) => m.ActivationKeyPagePage) },
   todo('company-site-page', 'CompanySitePagePage'),
-  todo('license-agreement-page', 'LicenseAgreementPagePage'),
-  todo('terms-conditions-update', 'TermsConditionsUpdatePage'),
+  {
+    path: 'license-agreement-page',
+    loadComponent: () => import('./pages/license-agreement-page/license-agreement-page.page').then((m) => m.LicenseAgreementPagePage),
+  },
+  {
+    path: 'terms-conditions-update',
+    loadComponent: () => import('./pages/terms-conditions-update/terms-conditions-update.page').then((m) => m.TermsConditionsUpdatePage),
+  },
   todo('article-detail-iframe', 'ArticleDetailIframePage'),
   todo('meeting', 'MeetingPage'),
-  todo('pin', 'PinPage'),
-  todo('pin-code-page', 'PinCodePagePage'),
-  todo('pin-code-startup', 'PinCodeStartupPage'),
-  todo('pin-reset', 'PinResetPage'),
-  todo('privacy-policy', 'PrivacyPolicyPage'),
-  todo('user-terms', 'UserTermsPage'),
-  todo('user-term-conditions', 'UserTermConditionsPage'),
+  { path: 'pin', loadComponent: () => import('./pages/registration-pages/pin/pin.page').then((m) => m.PinPage) },
+  { path: 'pin-code-page', loadComponent: () => import('./pages/pin-code-page/pin-code-page.page').then((m) => m.PinCodePagePage) },
+  { path: 'pin-code-startup', loadComponent: () => import('./pages/registration-pages/pin-code-startup/pin-code-startup.page').then((m) => m.PinCodeStartupPage) },
+  { path: 'pin-reset', loadComponent: () => import('./pages/registration-pages/pin-reset/pin-reset.page').then((m) => m.PinResetPage) },
+  {
+    path: 'privacy-policy',
+    loadComponent: () => import('./pages/registration-pages/privacy-policy/privacy-policy.page').then((m) => m.PrivacyPolicyPage),
+  },
+  { path: 'user-terms', loadComponent: () => import('./pages/registration-pages/user-terms/user-terms.page').then((m) => m.UserTermsPage) },
+  {
+    path: 'user-term-conditions',
+    loadComponent: () => import('./pages/user-term-conditions/user-term-conditions.page').then((m) => m.UserTermConditionsPage),
+  },
 ];

@@ -1,0 +1,140 @@
+import { ChangeDetectionStrategy, Component, OnInit, computed, inject, signal } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
+import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { IonButton, IonContent, IonFooter, IonInput, IonToolbar } from '@ionic/angular';
+import { GlobalData, key } from '../../../classes/global-data';
+import { AlertDialog, LoadingOverlay, Overlay, ToastNotifier } from '../../../platform/dialogs';
+import { PageRouter } from '../../../platform/page-router';
+import { RestService, encodeQuery } from '../../../services/rest.service';
+import { label } from '../../../shared/labels';
+import { RegistrationHeaderComponent } from '../../../shared/registration-header.component';
+import { showMessage } from '../../../shared/show-message';
+
+const DEFAULT_TEXTS = {
+  label: '',
+  error_message: '',
+  btn_next: '',
+  title: '',
+  comp_lang_error: '',
+  wrong_Activation_key: 'Company activation key does not exist',
+};
+type Texts = typeof DEFAULT_TEXTS;
+
+/** Where each text comes from: label table, then key. */
+const TEXT_SOURCES: Record<string, (keyof Texts)[]> = {
+  company: ['title', 'comp_lang_error', 'wrong_Activation_key'],
+  activation_key: ['label', 'error_message'],
+  general: ['btn_next'],
+};
+
+@Component({
+  selector: 'app-activation-key-page',
+  templateUrl: './activation-key-page.page.html',
+  styleUrl: './activation-key-page.page.scss',
+  imports: [ReactiveFormsModule, IonContent, IonInput, IonFooter, IonToolbar, IonButton, RegistrationHeaderComponent],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class ActivationKeyPagePage implements OnInit {
+  private readonly globalData = inject(GlobalData);
+  private readonly rest = inject(RestService);
+  private readonly overlays = inject(LoadingOverlay);
+  private readonly toasts = inject(ToastNotifier);
+  private readonly dialogs = inject(AlertDialog);
+  private readonly router = inject(PageRouter);
+
+  readonly texts = signal<Texts>({ ...DEFAULT_TEXTS });
+
+  readonly keyForm = new FormGroup({
+    activation_key: new FormControl('', {
+      nonNullable: true,
+      validators: [Validators.required, Validators.pattern(/^(\+?\d{5}|\d{5})$/)],
+    }),
+  });
+  private readonly formState = toSignal(this.keyForm.events);
+  readonly formInvalid = computed(() => (this.formState(), this.keyForm.invalid));
+  readonly showKeyError = computed(() => {
+    this.formState();
+    const control = this.keyForm.controls.activation_key;
+    return control.invalid && (control.dirty || control.touched);
+  });
+
+  /** The company record of the last answer. */
+  company: Record<string, any> | null = null;
+
+  ngOnInit(): void {
+    void this.loadTexts();
+    this.globalData.set(key('active_page'), 'activation-key-page');
+  }
+
+  async goToNext(): Promise<void> {
+    const record = await this.globalData.getStakeholder();
+    await this.getCompanyDataByActivationkey(record?.stakeholder_languages?.selected_language_code ?? '');
+  }
+
+  async getCompanyDataByActivationkey(code: string | null): Promise<void> {
+    const activationKey = this.keyForm.controls.activation_key.value;
+    const overlay = await this.openOverlay();
+    let answer: any;
+    try {
+      answer = await this.rest.simpleGet(
+        `company/getCompanyByActivationkey/sites?activation_key=${encodeQuery(activationKey)}&language_code=${encodeQuery(code)}`,
+      );
+    } catch {
+      answer = undefined;
+    }
+    if (answer?.message === 'not found') {
+      await closeOverlay(overlay);
+      const texts = this.texts();
+      showMessage(this.dialogs, texts.title, texts.comp_lang_error + textOf(answer.data));
+      return;
+    }
+    const company = answer?.data;
+    // An answer without a company to store is no better than no answer.
+    if (!isRecord(company) || company['id'] == null) {
+      await closeOverlay(overlay);
+      void this.toasts
+        .show({ message: this.texts().wrong_Activation_key, position: 'bottom', color: 'danger', duration: 3000 })
+        .catch(() => {});
+      return;
+    }
+    this.company = company;
+    this.globalData.set(key('company_pin_code_settings'), company['pin_code'] ?? null);
+    this.globalData.set(key('company_id'), company['id']);
+    this.globalData.set(key('company_facilities'), company['facilities'] ?? null);
+    this.globalData.set(key('verify_user'), company['app_2fa'] ?? null);
+    const locked = company['pin_code'] === 1 || company['pin_code'] === '1';
+    // Closed before the next screen opens its own overlay: two closing at once can leave the app
+    // hidden from screen readers.
+    await closeOverlay(overlay);
+    await this.router.navigate([locked ? 'pin' : 'facility'], {}).catch(() => false);
+  }
+
+  private async loadTexts(): Promise<void> {
+    const answers = Object.keys(TEXT_SOURCES).map((table) => this.globalData.getScreenLabels(table));
+    for (const [index, table] of Object.keys(TEXT_SOURCES).entries()) {
+      const answered = await answers[index];
+      if (answered === undefined) continue;
+      const texts = { ...this.texts() };
+      for (const name of TEXT_SOURCES[table]) texts[name] = label(answered, name, '');
+      this.texts.set(texts);
+    }
+  }
+
+  private async openOverlay(): Promise<Overlay> {
+    const overlay = await this.overlays.create('');
+    await overlay.present();
+    return overlay;
+  }
+}
+
+function closeOverlay(overlay: Overlay): Promise<void> {
+  return overlay.dismiss().catch(() => {});
+}
+
+function isRecord(value: unknown): value is Record<string, any> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function textOf(value: unknown): string {
+  return value == null ? '' : String(value);
+}

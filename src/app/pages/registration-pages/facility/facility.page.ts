@@ -1,0 +1,134 @@
+import { ChangeDetectionStrategy, Component, OnInit, computed, inject, signal } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
+import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { IonButton, IonContent, IonFooter, IonInput, IonToolbar } from '@ionic/angular';
+import { GlobalData, StakeholderRecord, key } from '../../../classes/global-data';
+import { LoadingOverlay, Overlay, ToastNotifier } from '../../../platform/dialogs';
+import { PageRouter } from '../../../platform/page-router';
+import { RestService, tokenText } from '../../../services/rest.service';
+import { label } from '../../../shared/labels';
+import { RegistrationHeaderComponent } from '../../../shared/registration-header.component';
+
+const TEXT_SOURCES = {
+  facility: ['label', 'heading2', 'error', 'reference_error'],
+  general: ['btn_next'],
+} as const;
+type TextName = (typeof TEXT_SOURCES)[keyof typeof TEXT_SOURCES][number];
+
+@Component({
+  selector: 'app-facility',
+  templateUrl: './facility.page.html',
+  styleUrl: './facility.page.scss',
+  imports: [ReactiveFormsModule, IonContent, IonInput, IonFooter, IonToolbar, IonButton, RegistrationHeaderComponent],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class FacilityPage implements OnInit {
+  private readonly globalData = inject(GlobalData);
+  private readonly rest = inject(RestService);
+  private readonly overlays = inject(LoadingOverlay);
+  private readonly toasts = inject(ToastNotifier);
+  private readonly router = inject(PageRouter);
+
+  readonly texts = signal<Record<TextName, string>>({ label: '', heading2: '', error: '', reference_error: '', btn_next: '' });
+
+  readonly facilityForm = new FormGroup({
+    facility_data: new FormControl('', {
+      nonNullable: true,
+      validators: [Validators.required, Validators.pattern(/^(\+?\d{4}|\d{4})$/)],
+    }),
+  });
+  private readonly formState = toSignal(this.facilityForm.events);
+  readonly formInvalid = computed(() => (this.formState(), this.facilityForm.invalid));
+  readonly showFieldError = computed(() => {
+    this.formState();
+    const control = this.facilityForm.controls.facility_data;
+    return control.invalid && (control.dirty || control.touched);
+  });
+
+  company_id: unknown = 0;
+  /** The company's sites; no control shows them, they are loaded for the record's sake. */
+  facilities: unknown = null;
+
+  ngOnInit(): void {
+    this.globalData.set(key('active_page'), 'facility');
+    void this.getFacilities();
+    void this.loadTexts();
+  }
+
+  async ionViewWillEnter(): Promise<void> {
+    const record = await this.globalData.getStakeholder();
+    const reference = record?.stakeholder_facility_reference_no;
+    if (reference != null && reference !== '') this.facilityForm.controls.facility_data.setValue(String(reference));
+    this.company_id = await this.globalData.get(key('company_id'));
+  }
+
+  async getFacilities(): Promise<void> {
+    const overlay = await this.openOverlay();
+    try {
+      this.facilities = await this.globalData.get(key('company_facilities'));
+    } finally {
+      await closeOverlay(overlay);
+    }
+  }
+
+  async saveFacility(): Promise<void> {
+    const overlay = await this.openOverlay();
+    const reference = this.facilityForm.controls.facility_data.value;
+    const token = tokenText(await this.globalData.get(key('sh_key')));
+    let siteId: unknown;
+    try {
+      const answer = await this.rest.getByRef('getCompanyByReferencekey', reference, segment(this.company_id), 0, token);
+      siteId = answer?.data?.id;
+    } catch {
+      siteId = undefined;
+    }
+    // A site without an id cannot be recorded: treated as a reference the server does not know.
+    if (siteId == null) {
+      await closeOverlay(overlay);
+      void this.toasts
+        .show({ message: this.texts().reference_error, position: 'bottom', color: 'danger', duration: 3000 })
+        .catch(() => {});
+      return;
+    }
+    const reading = this.globalData.getStakeholder();
+    await closeOverlay(overlay);
+    const record: StakeholderRecord = (await reading) ?? {};
+    this.globalData.set(key('country_id'), '');
+    this.globalData.set(key('region_id'), '');
+    record.stakeholder_facility_id = siteId;
+    record.stakeholder_facility_reference_no = reference;
+    record.stakeholder_country_id = '';
+    record.stakeholder_region_id = '';
+    record.active_page = 'facility';
+    this.globalData.set(key('stakeholder_posted_data'), record);
+    this.globalData.set(key('stakeholder_facility'), {
+      stakeholder_facility_id: siteId,
+      stakeholder_facility_reference_no: reference,
+    });
+    await this.router.navigate(['phone-no'], {}).catch(() => false);
+  }
+
+  private async loadTexts(): Promise<void> {
+    for (const table of Object.keys(TEXT_SOURCES) as (keyof typeof TEXT_SOURCES)[]) {
+      const answered = await this.globalData.getScreenLabels(table);
+      if (answered === undefined) continue;
+      const texts = { ...this.texts() };
+      for (const name of TEXT_SOURCES[table]) texts[name] = label(answered, name, '');
+      this.texts.set(texts);
+    }
+  }
+
+  private async openOverlay(): Promise<Overlay> {
+    const overlay = await this.overlays.create('');
+    await overlay.present();
+    return overlay;
+  }
+}
+
+function closeOverlay(overlay: Overlay): Promise<void> {
+  return overlay.dismiss().catch(() => {});
+}
+
+function segment(value: unknown): string | number | null {
+  return typeof value === 'number' || typeof value === 'string' ? value : null;
+}

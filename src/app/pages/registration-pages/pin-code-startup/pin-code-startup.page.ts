@@ -1,0 +1,60 @@
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
+import { IonButton, IonContent, IonFooter, IonInput, IonToolbar } from '@ionic/angular';
+import { GlobalData } from '../../../classes/global-data';
+import { AlertDialog, LoadingOverlay } from '../../../platform/dialogs';
+import { PageRouter } from '../../../platform/page-router';
+import { RegistrationHeaderComponent } from '../../../shared/registration-header.component';
+import { showMessage } from '../../../shared/show-message';
+
+/** The lock between a start and the home tab. It records no active page of its own. */
+@Component({
+  selector: 'app-pin-code-startup',
+  templateUrl: './pin-code-startup.page.html',
+  styleUrl: './pin-code-startup.page.scss',
+  imports: [ReactiveFormsModule, IonContent, IonInput, IonFooter, IonToolbar, IonButton, RegistrationHeaderComponent],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class PinCodeStartupPage {
+  private readonly globalData = inject(GlobalData);
+  private readonly overlays = inject(LoadingOverlay);
+  private readonly dialogs = inject(AlertDialog);
+  private readonly router = inject(PageRouter);
+
+  readonly pinForm = new FormGroup({ new_pin: new FormControl('', { nonNullable: true }) });
+  saved_user_pin: string | null = null;
+
+  /** Read each time, so that a PIN just set on the reset screen is the one that counts. */
+  async ionViewWillEnter(): Promise<void> {
+    const pin = await this.globalData.getPinCode();
+    this.saved_user_pin = pin == null ? null : String(pin);
+  }
+
+  async proceedNext(): Promise<void> {
+    const typed = this.pinForm.controls.new_pin.value;
+    if (typed === '') {
+      showMessage(this.dialogs, 'PIN Code Required', 'PIN Code is Required');
+      return;
+    }
+    if (typed !== this.saved_user_pin) {
+      this.pinForm.controls.new_pin.setValue('');
+      showMessage(this.dialogs, 'PIN Code Mismatch', 'PIN Code is Incorrect');
+      return;
+    }
+    const overlay = await this.overlays.create('');
+    await overlay.present();
+    await this.router.navigateByUrl('/menu/first/tab1').catch(() => false);
+    await overlay.dismiss().catch(() => {});
+  }
+
+  sendPinCode(): void {
+    void this.dialogs.open({
+      header: 'Are you Sure?',
+      message: 'By selecting Yes, all survey data will be removed locally!',
+      buttons: [
+        { text: 'Yes, Proceed', handler: () => void this.router.navigate(['/pin-reset']).catch(() => false) },
+        { text: 'No', role: 'cancel' },
+      ],
+    });
+  }
+}

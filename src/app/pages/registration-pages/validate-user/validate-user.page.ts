@@ -1,0 +1,103 @@
+import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, computed, inject, signal } from '@angular/core';
+import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
+import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { IonButton, IonContent, IonFooter, IonInput, IonToolbar } from '@ionic/angular';
+import { GlobalData, key } from '../../../classes/global-data';
+import { LoadingOverlay } from '../../../platform/dialogs';
+import { PageRouter } from '../../../platform/page-router';
+import { InitialsDownload } from '../../../shared/initials-download';
+import { label } from '../../../shared/labels';
+import { RegistrationHeaderComponent } from '../../../shared/registration-header.component';
+
+const DEFAULT_TEXTS = {
+  label: 'Verification Code',
+  error_message: 'Please enter 4 digit number',
+  wrong_code: 'Please enter correct code',
+  below: 'Please enter four digit code sent to you by sms',
+  btn_next: '',
+};
+type Texts = typeof DEFAULT_TEXTS;
+
+@Component({
+  selector: 'app-validate-user',
+  templateUrl: './validate-user.page.html',
+  styleUrl: './validate-user.page.scss',
+  imports: [ReactiveFormsModule, IonContent, IonInput, IonFooter, IonToolbar, IonButton, RegistrationHeaderComponent],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class ValidateUserPage implements OnInit {
+  private readonly globalData = inject(GlobalData);
+  private readonly initials = inject(InitialsDownload);
+  private readonly overlays = inject(LoadingOverlay);
+  private readonly router = inject(PageRouter);
+  private readonly destroyRef = inject(DestroyRef);
+
+  readonly texts = signal<Texts>({ ...DEFAULT_TEXTS });
+
+  validCode: unknown = '';
+  readonly invalid_code_no = signal(false);
+  already_exists: unknown = false;
+  company_id: unknown = 0;
+  stakeholder_id: unknown = 0;
+
+  readonly FormModel = new FormGroup({
+    validation_code: new FormControl('', { nonNullable: true, validators: [Validators.required, Validators.minLength(4)] }),
+  });
+  private readonly formState = toSignal(this.FormModel.events);
+  readonly nextDisabled = computed(() => (this.formState(), this.FormModel.invalid || this.invalid_code_no()));
+  readonly showCodeError = computed(() => {
+    this.formState();
+    const control = this.FormModel.controls.validation_code;
+    return control.invalid && (control.dirty || control.touched);
+  });
+
+  ngOnInit(): void {
+    void this.globalData.get(key('already_exists')).then((value) => (this.already_exists = value));
+    void this.globalData.get(key('company_id')).then((value) => (this.company_id = value));
+    void this.loadTexts();
+    this.FormModel.controls.validation_code.valueChanges
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe(() => this.codeValidator());
+  }
+
+  async ionViewWillEnter(): Promise<void> {
+    this.validCode = (await this.globalData.get(key('verification_code'))) ?? '';
+  }
+
+  /**
+   * After a wrong four-digit entry the wrong-code text stays while digits are taken away, until the
+   * field is empty or holds the code.
+   */
+  codeValidator(): void {
+    const text = this.FormModel.controls.validation_code.value;
+    if (text === '' || String(this.validCode) === text) this.invalid_code_no.set(false);
+    else if (text.length >= 4) this.invalid_code_no.set(true);
+  }
+
+  async getInitialData(): Promise<void> {
+    const record = await this.globalData.getStakeholder();
+    this.stakeholder_id = record?.stakeholder_id ?? 0;
+    const overlay = await this.overlays.create('');
+    await overlay.present();
+    if (!(await this.initials.download(this.stakeholder_id, this.company_id, overlay))) return;
+    const existing = !!this.already_exists && this.already_exists != 0;
+    await this.router.navigateByUrl(existing ? '/menu/first/tab1' : '/term-conditions').catch(() => false);
+  }
+
+  private async loadTexts(): Promise<void> {
+    const ownTable = this.globalData.getScreenLabels('validate_user');
+    const generalTable = this.globalData.getScreenLabels('general');
+    const own = await ownTable;
+    if (own !== undefined) {
+      this.texts.update((texts) => ({
+        ...texts,
+        label: label(own, 'label', ''),
+        error_message: label(own, 'error_message', ''),
+        wrong_code: label(own, 'wrong_code', ''),
+        below: label(own, 'below', ''),
+      }));
+    }
+    const general = await generalTable;
+    if (general !== undefined) this.texts.update((texts) => ({ ...texts, btn_next: label(general, 'btn_next', '') }));
+  }
+}
