@@ -2,6 +2,8 @@ import { Injectable, inject } from '@angular/core';
 import { GlobalData, key } from '../classes/global-data';
 import { Overlay, ToastNotifier } from '../platform/dialogs';
 import { RestService, encodeSegment, tokenText } from '../services/rest.service';
+import { showFailureToast } from './failure-toast';
+import { closeOverlay } from './overlay';
 
 export const NOT_AUTHORIZED = 'You are not authorized!';
 export const SERVER_NOT_RESPONDING = 'Server is not responding. Please check your internet or contact with admin';
@@ -34,22 +36,18 @@ export class InitialsDownload {
         () => undefined,
       );
       if (answer === undefined) {
-        this.tell(SERVER_NOT_RESPONDING);
+        showFailureToast(this.toasts, SERVER_NOT_RESPONDING);
       } else if (answer.key_verified === false) {
-        this.tell(NOT_AUTHORIZED);
+        showFailureToast(this.toasts, NOT_AUTHORIZED);
       } else {
         await this.globalData.asyncSet(key('initial_data'), answer);
         for (const member of STORED_MEMBERS) await this.globalData.asyncSet(key(member), answer[member] ?? null);
         stored = true;
       }
     } finally {
-      await overlay.dismiss().catch(() => {});
+      await closeOverlay(overlay);
     }
     return stored;
-  }
-
-  private tell(message: string): void {
-    void this.toasts.show({ message, position: 'bottom', color: 'danger', duration: 3000 }).catch(() => {});
   }
 }
 

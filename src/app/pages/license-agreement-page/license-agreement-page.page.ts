@@ -1,40 +1,14 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { GlobalData, key } from '../../classes/global-data';
-import { EmbeddedBrowser } from '../../platform/browsers';
-import { LoadingOverlay } from '../../platform/dialogs';
-import { HtmlContentComponent } from '../../shared/html-content.component';
-import { IN_APP_BROWSER_OPTIONS, documentText, underOverlay } from '../../shared/policy-document';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { DataSetDocumentScreen } from '../../shared/policy-document';
+import { PolicyDocumentViewComponent } from '../../shared/policy-document-view.component';
 
 /** The side menu's license agreement: the privacy policy of the worker's data set. */
 @Component({
   selector: 'app-license-agreement-page',
   templateUrl: './license-agreement-page.page.html',
-  styleUrls: ['./license-agreement-page.page.scss'],
-  imports: [IonBackButton, IonButtons, IonContent, IonHeader, IonToolbar, HtmlContentComponent],
+  imports: [PolicyDocumentViewComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class LicenseAgreementPagePage {
-  private readonly globalData = inject(GlobalData);
-  private readonly overlays = inject(LoadingOverlay);
-  private readonly browser = inject(EmbeddedBrowser);
-
-  readonly article_text = signal('');
-
-  ionViewWillEnter(): void {
-    void this.getTerms();
-  }
-
-  async getTerms(): Promise<void> {
-    const data = await underOverlay(this.overlays, () => this.globalData.peek(key('offline_data')));
-    this.article_text.set(documentText(data, 'privacy_policy'));
-  }
-
-  _launchInAppBrowser(link: string): void {
-    void this.browser.open(link, IN_APP_BROWSER_OPTIONS).catch(() => {});
-  }
+export class LicenseAgreementPagePage extends DataSetDocumentScreen {
+  protected readonly member = 'privacy_policy';
 }

@@ -1,8 +1,6 @@
-import { provideZonelessChangeDetection } from '@angular/core';
-import { TestBed } from '@angular/core/testing';
 import { key } from '../../classes/global-data';
-import { fakePlatform, flush } from '../../platform/testing';
-import { NetworkService } from '../../services/network.service';
+import { flush } from '../../platform/testing';
+import { FakePlatform, openScreen } from '../registration-pages/testing';
 import { PinCodePagePage, pinChangeProblem } from './pin-code-page.page';
 
 describe('pinChangeProblem', () => {
@@ -23,23 +21,15 @@ describe('pinChangeProblem', () => {
 });
 
 describe('PinCodePagePage', () => {
-  let p: ReturnType<typeof fakePlatform>;
+  let p: FakePlatform;
 
   async function open(pin: string | null, online = true) {
-    p = fakePlatform();
-    p.network.type = online ? 'wifi' : 'none';
-    if (pin !== null) p.store.data.set(key('pin_code'), pin);
-    p.store.data.set(key('stakeholder_posted_data'), { stakeholder_id: 501 });
-    TestBed.configureTestingModule({ providers: [provideZonelessChangeDetection(), ...p.providers] });
-    p.lifecycle.ready();
-    await TestBed.inject(NetworkService).whenReady();
-    const fixture = TestBed.createComponent(PinCodePagePage);
-    fixture.detectChanges();
-    const page = fixture.componentInstance;
-    await page.ionViewWillEnter();
-    fixture.detectChanges();
-    await fixture.whenStable();
-    return { page, fixture };
+    const screen = await openScreen(PinCodePagePage, {
+      online,
+      seed: { ...(pin !== null && { pin_code: pin }), stakeholder_posted_data: { stakeholder_id: 501 } },
+    });
+    p = screen.p;
+    return screen;
   }
 
   it('without a stored PIN shows two entries; a saved change is uploaded, confirmed and opens the home tab', async () => {

@@ -12,7 +12,8 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { GlobalData, key } from '../../classes/global-data';
 import { AlertDialog, ToastNotifier } from '../../platform/dialogs';
 import { PageRouter } from '../../platform/page-router';
-import { label } from '../../shared/labels';
+import { PinEntryDirective } from '../../shared/pin-entry.directive';
+import { loadScreenTexts } from '../../shared/screen-texts';
 import { showMessage } from '../../shared/show-message';
 
 const PIN_PATTERN = /^(\+?\d{4}|\d{4})$/;
@@ -52,6 +53,7 @@ export function pinChangeProblem(
     IonInput,
     IonFooter,
     IonButton,
+    PinEntryDirective,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
@@ -75,14 +77,8 @@ export class PinCodePagePage implements OnInit {
   readonly texts = signal({ label: '', placeholder_current_pin: '', placeholder_new_pin: '', placeholder_confirmed_pin: '' });
 
   ngOnInit(): void {
-    void this.globalData.getScreenLabels('pin_code').then((table) => {
-      if (table === undefined) return;
-      this.texts.set({
-        label: label(table, 'label', ''),
-        placeholder_current_pin: label(table, 'placeholder_current_pin', ''),
-        placeholder_new_pin: label(table, 'placeholder_new_pin', ''),
-        placeholder_confirmed_pin: label(table, 'placeholder_confirmed_pin', ''),
-      });
+    void loadScreenTexts(this.globalData, this.texts, {
+      pin_code: ['label', 'placeholder_current_pin', 'placeholder_new_pin', 'placeholder_confirmed_pin'],
     });
     this.globalData.set(key('active_page'), 'pin-code-page');
   }

@@ -1,19 +1,11 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { GlobalData, key } from '../../classes/global-data';
-import { EmbeddedBrowser } from '../../platform/browsers';
-import { LoadingOverlay } from '../../platform/dialogs';
+import { key } from '../../classes/global-data';
 import { PageRouter } from '../../platform/page-router';
 import { RestService, encodeSegment } from '../../services/rest.service';
-import { HtmlContentComponent } from '../../shared/html-content.component';
+import { AgreeFooterComponent } from '../../shared/agree-footer.component';
 import { label } from '../../shared/labels';
-import { IN_APP_BROWSER_OPTIONS, LanguageTerms, termsInLanguage, underOverlay } from '../../shared/policy-document';
+import { LanguageTermsScreen, underOverlay } from '../../shared/policy-document';
+import { PolicyDocumentViewComponent } from '../../shared/policy-document-view.component';
 
 /**
  * Opened from the tab container's terms-changed alert. It stores nothing: the alert's button has
@@ -22,22 +14,16 @@ import { IN_APP_BROWSER_OPTIONS, LanguageTerms, termsInLanguage, underOverlay } 
 @Component({
   selector: 'app-terms-conditions-update',
   templateUrl: './terms-conditions-update.page.html',
-  styleUrls: ['./terms-conditions-update.page.scss'],
-  imports: [IonBackButton, IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonToolbar, HtmlContentComponent],
+  imports: [AgreeFooterComponent, PolicyDocumentViewComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class TermsConditionsUpdatePage {
-  private readonly globalData = inject(GlobalData);
+export class TermsConditionsUpdatePage extends LanguageTermsScreen {
   private readonly rest = inject(RestService);
-  private readonly overlays = inject(LoadingOverlay);
-  private readonly browser = inject(EmbeddedBrowser);
   private readonly router = inject(PageRouter);
 
-  readonly terms = signal<Partial<LanguageTerms>>({});
-  readonly article_text = signal('');
   readonly txt_btn_next = signal('');
   /** The English terms are shown to every worker. */
-  readonly language = 'eng';
+  override readonly language = 'eng';
   company_id: unknown = null;
 
   ionViewWillEnter(): void {
@@ -58,16 +44,10 @@ export class TermsConditionsUpdatePage {
       await this.rest.simpleGet(`company/getTerms/${encodeSegment(this.company_id as string | number | null)}`).catch(() => {});
       return this.globalData.get(key('terms_conditions'));
     });
-    const chosen = termsInLanguage(list, this.language);
-    this.terms.set(chosen);
-    this.article_text.set(chosen.terms_text ?? '');
+    this.showTerms(list);
   }
 
   goHome(): void {
     void this.router.navigate('/menu/first/tab1', {});
-  }
-
-  _launchInAppBrowser(link: string): void {
-    void this.browser.open(link, IN_APP_BROWSER_OPTIONS).catch(() => {});
   }
 }

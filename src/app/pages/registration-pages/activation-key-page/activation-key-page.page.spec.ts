@@ -1,7 +1,6 @@
-import { provideZonelessChangeDetection } from '@angular/core';
-import { TestBed } from '@angular/core/testing';
 import { key } from '../../../classes/global-data';
-import { fakePlatform, flush, httpFailure } from '../../../platform/testing';
+import { flush, httpFailure } from '../../../platform/testing';
+import { FakePlatform, openScreen } from '../testing';
 import { ActivationKeyPagePage } from './activation-key-page.page';
 
 const TABLES = {
@@ -12,21 +11,18 @@ const TABLES = {
   },
 };
 
-let p: ReturnType<typeof fakePlatform>;
+let p: FakePlatform;
 
 async function open(options: { language?: string | null } = {}) {
-  p = fakePlatform();
   const language = options.language === undefined ? 'eng' : options.language;
-  p.store.data.set(key('stakeholder_posted_data'), {
-    stakeholder_languages: { selected_language_id: 1, selected_language_code: language },
+  const screen = await openScreen(ActivationKeyPagePage, {
+    seed: {
+      stakeholder_posted_data: { stakeholder_languages: { selected_language_id: 1, selected_language_code: language } },
+      intial_screens_labels: TABLES,
+    },
   });
-  p.store.data.set(key('intial_screens_labels'), TABLES);
-  TestBed.configureTestingModule({ providers: [provideZonelessChangeDetection(), ...p.providers] });
-  const fixture = TestBed.createComponent(ActivationKeyPagePage);
-  fixture.detectChanges();
-  await fixture.whenStable();
-  await flush();
-  return { fixture, page: fixture.componentInstance };
+  p = screen.p;
+  return screen;
 }
 
 const stored = (name: string) => p.store.snapshot(key(name));

@@ -1,5 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnInit, computed, inject, signal } from '@angular/core';
-import { toSignal } from '@angular/core/rxjs-interop';
+import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -7,11 +6,14 @@ import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { GlobalData, key } from '../../../classes/global-data';
-import { AlertDialog, LoadingOverlay, Overlay, ToastNotifier } from '../../../platform/dialogs';
+import { AlertDialog, LoadingOverlay, ToastNotifier } from '../../../platform/dialogs';
 import { PageRouter } from '../../../platform/page-router';
 import { RestService, encodeQuery } from '../../../services/rest.service';
-import { label } from '../../../shared/labels';
+import { showFailureToast } from '../../../shared/failure-toast';
+import { errorShownSignal, invalidSignal } from '../../../shared/form-signals';
+import { closeOverlay, showOverlay } from '../../../shared/overlay';
 import { RegistrationHeaderComponent } from '../../../shared/registration-header.component';
+import { TextSources, loadScreenTexts } from '../../../shared/screen-texts';
 import { showMessage } from '../../../shared/show-message';
 
 const DEFAULT_TEXTS = {
@@ -24,8 +26,7 @@ const DEFAULT_TEXTS = {
 };
 type Texts = typeof DEFAULT_TEXTS;
 
-/** Where each text comes from: label table, then key. */
-const TEXT_SOURCES: Record<string, (keyof Texts)[]> = {
+const TEXT_SOURCES: TextSources<Texts> = {
   company: ['title', 'comp_lang_error', 'wrong_Activation_key'],
   activation_key: ['label', 'error_message'],
   general: ['btn_next'],
@@ -54,19 +55,14 @@ export class ActivationKeyPagePage implements OnInit {
       validators: [Validators.required, Validators.pattern(/^(\+?\d{5}|\d{5})$/)],
     }),
   });
-  private readonly formState = toSignal(this.keyForm.events);
-  readonly formInvalid = computed(() => (this.formState(), this.keyForm.invalid));
-  readonly showKeyError = computed(() => {
-    this.formState();
-    const control = this.keyForm.controls.activation_key;
-    return control.invalid && (control.dirty || control.touched);
-  });
+  readonly formInvalid = invalidSignal(this.keyForm);
+  readonly showKeyError = errorShownSignal(this.keyForm.controls.activation_key);
 
   /** The company record of the last answer. */
   company: Record<string, any> | null = null;
 
   ngOnInit(): void {
-    void this.loadTexts();
+    void loadScreenTexts(this.globalData, this.texts, TEXT_SOURCES);
     this.globalData.set(key('active_page'), 'activation-key-page');
   }
 
@@ -77,7 +73,7 @@ export class ActivationKeyPagePage implements OnInit {
 
   async getCompanyDataByActivationkey(code: string | null): Promise<void> {
     const activationKey = this.keyForm.controls.activation_key.value;
-    const overlay = await this.openOverlay();
+    const overlay = await showOverlay(this.overlays);
     let answer: any;
     try {
       answer = await this.rest.simpleGet(
@@ -96,9 +92,7 @@ export class ActivationKeyPagePage implements OnInit {
     // An answer without a company to store is no better than no answer.
     if (!isRecord(company) || company['id'] == null) {
       await closeOverlay(overlay);
-      void this.toasts
-        .show({ message: this.texts().wrong_Activation_key, position: 'bottom', color: 'danger', duration: 3000 })
-        .catch(() => {});
+      showFailureToast(this.toasts, this.texts().wrong_Activation_key);
       return;
     }
     this.company = company;
@@ -112,27 +106,6 @@ export class ActivationKeyPagePage implements OnInit {
     await closeOverlay(overlay);
     await this.router.navigate([locked ? 'pin' : 'facility'], {}).catch(() => false);
   }
-
-  private async loadTexts(): Promise<void> {
-    const answers = Object.keys(TEXT_SOURCES).map((table) => this.globalData.getScreenLabels(table));
-    for (const [index, table] of Object.keys(TEXT_SOURCES).entries()) {
-      const answered = await answers[index];
-      if (answered === undefined) continue;
-      const texts = { ...this.texts() };
-      for (const name of TEXT_SOURCES[table]) texts[name] = label(answered, name, '');
-      this.texts.set(texts);
-    }
-  }
-
-  private async openOverlay(): Promise<Overlay> {
-    const overlay = await this.overlays.create('');
-    await overlay.present();
-    return overlay;
-  }
-}
-
-function closeOverlay(overlay: Overlay): Promise<void> {
-  return overlay.dismiss().catch(() => {});
 }
 
 function isRecord(value: unknown): value is Record<string, any> {

@@ -1,33 +1,26 @@
-import { provideZonelessChangeDetection } from '@angular/core';
-import { TestBed } from '@angular/core/testing';
 import { key } from '../../../classes/global-data';
-import { fakePlatform, flush, httpFailure } from '../../../platform/testing';
+import { flush, httpFailure } from '../../../platform/testing';
+import { FakePlatform, openScreen } from '../testing';
 import { FacilityPage } from './facility.page';
 
 const LANGUAGES = { selected_language_id: 1, selected_language_code: 'eng' };
 const TABLES = { eng: { facility: { label: 'Site?', heading2: 'Reference', error: 'Four digits', reference_error: 'Unknown site' } } };
 
-let p: ReturnType<typeof fakePlatform>;
+let p: FakePlatform;
 
 async function open(values: Record<string, unknown> = {}) {
-  p = fakePlatform();
-  const seed = {
-    stakeholder_posted_data: { stakeholder_languages: LANGUAGES, stakeholder_phone_no: '13800000001', stakeholder_region_id: 4 },
-    intial_screens_labels: TABLES,
-    company_id: 2,
-    company_facilities: [{ id: 21, reference_no: '2001' }],
-    country_id: 3,
-    ...values,
-  };
-  for (const [name, value] of Object.entries(seed)) p.store.data.set(key(name), value);
-  TestBed.configureTestingModule({ providers: [provideZonelessChangeDetection(), ...p.providers] });
-  const fixture = TestBed.createComponent(FacilityPage);
-  fixture.detectChanges();
-  await fixture.whenStable();
-  const page = fixture.componentInstance;
-  await page.ionViewWillEnter();
-  await flush();
-  return page;
+  const screen = await openScreen(FacilityPage, {
+    seed: {
+      stakeholder_posted_data: { stakeholder_languages: LANGUAGES, stakeholder_phone_no: '13800000001', stakeholder_region_id: 4 },
+      intial_screens_labels: TABLES,
+      company_id: 2,
+      company_facilities: [{ id: 21, reference_no: '2001' }],
+      country_id: 3,
+      ...values,
+    },
+  });
+  p = screen.p;
+  return screen.page;
 }
 
 const stored = (name: string) => p.store.snapshot(key(name));

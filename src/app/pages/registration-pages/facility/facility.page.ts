@@ -1,5 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnInit, computed, inject, signal } from '@angular/core';
-import { toSignal } from '@angular/core/rxjs-interop';
+import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -7,11 +6,14 @@ import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { GlobalData, StakeholderRecord, key } from '../../../classes/global-data';
-import { LoadingOverlay, Overlay, ToastNotifier } from '../../../platform/dialogs';
+import { LoadingOverlay, ToastNotifier } from '../../../platform/dialogs';
 import { PageRouter } from '../../../platform/page-router';
 import { RestService, tokenText } from '../../../services/rest.service';
-import { label } from '../../../shared/labels';
+import { showFailureToast } from '../../../shared/failure-toast';
+import { errorShownSignal, invalidSignal } from '../../../shared/form-signals';
+import { closeOverlay, showOverlay } from '../../../shared/overlay';
 import { RegistrationHeaderComponent } from '../../../shared/registration-header.component';
+import { loadScreenTexts } from '../../../shared/screen-texts';
 
 const TEXT_SOURCES = {
   facility: ['label', 'heading2', 'error', 'reference_error'],
@@ -41,13 +43,8 @@ export class FacilityPage implements OnInit {
       validators: [Validators.required, Validators.pattern(/^(\+?\d{4}|\d{4})$/)],
     }),
   });
-  private readonly formState = toSignal(this.facilityForm.events);
-  readonly formInvalid = computed(() => (this.formState(), this.facilityForm.invalid));
-  readonly showFieldError = computed(() => {
-    this.formState();
-    const control = this.facilityForm.controls.facility_data;
-    return control.invalid && (control.dirty || control.touched);
-  });
+  readonly formInvalid = invalidSignal(this.facilityForm);
+  readonly showFieldError = errorShownSignal(this.facilityForm.controls.facility_data);
 
   company_id: unknown = 0;
   /** The company's sites; no control shows them, they are loaded for the record's sake. */
@@ -56,7 +53,7 @@ export class FacilityPage implements OnInit {
   ngOnInit(): void {
     this.globalData.set(key('active_page'), 'facility');
     void this.getFacilities();
-    void this.loadTexts();
+    void loadScreenTexts(this.globalData, this.texts, TEXT_SOURCES);
   }
 
   async ionViewWillEnter(): Promise<void> {
@@ -67,7 +64,7 @@ export class FacilityPage implements OnInit {
   }
 
   async getFacilities(): Promise<void> {
-    const overlay = await this.openOverlay();
+    const overlay = await showOverlay(this.overlays);
     try {
       this.facilities = await this.globalData.get(key('company_facilities'));
     } finally {
@@ -76,7 +73,7 @@ export class FacilityPage implements OnInit {
   }
 
   async saveFacility(): Promise<void> {
-    const overlay = await this.openOverlay();
+    const overlay = await showOverlay(this.overlays);
     const reference = this.facilityForm.controls.facility_data.value;
     const token = tokenText(await this.globalData.get(key('sh_key')));
     let siteId: unknown;
@@ -89,9 +86,7 @@ export class FacilityPage implements OnInit {
     // A site without an id cannot be recorded: treated as a reference the server does not know.
     if (siteId == null) {
       await closeOverlay(overlay);
-      void this.toasts
-        .show({ message: this.texts().reference_error, position: 'bottom', color: 'danger', duration: 3000 })
-        .catch(() => {});
+      showFailureToast(this.toasts, this.texts().reference_error);
       return;
     }
     const reading = this.globalData.getStakeholder();
@@ -111,26 +106,6 @@ export class FacilityPage implements OnInit {
     });
     await this.router.navigate(['phone-no'], {}).catch(() => false);
   }
-
-  private async loadTexts(): Promise<void> {
-    for (const table of Object.keys(TEXT_SOURCES) as (keyof typeof TEXT_SOURCES)[]) {
-      const answered = await this.globalData.getScreenLabels(table);
-      if (answered === undefined) continue;
-      const texts = { ...this.texts() };
-      for (const name of TEXT_SOURCES[table]) texts[name] = label(answered, name, '');
-      this.texts.set(texts);
-    }
-  }
-
-  private async openOverlay(): Promise<Overlay> {
-    const overlay = await this.overlays.create('');
-    await overlay.present();
-    return overlay;
-  }
-}
-
-function closeOverlay(overlay: Overlay): Promise<void> {
-  return overlay.dismiss().catch(() => {});
 }
 
 function segment(value: unknown): string | number | null {

@@ -1,7 +1,6 @@
-import { provideZonelessChangeDetection } from '@angular/core';
-import { TestBed } from '@angular/core/testing';
 import { key } from '../../../classes/global-data';
-import { fakePlatform, flush, httpFailure } from '../../../platform/testing';
+import { flush, httpFailure } from '../../../platform/testing';
+import { FakePlatform, createScreen, showScreen } from '../testing';
 import { IntroductionSurveyPage, SurveyQuestion, getLanguageQuestion, packAnswers } from './introduction-survey.page';
 
 const shifts: SurveyQuestion = {
@@ -59,7 +58,7 @@ describe('packAnswers', () => {
 });
 
 describe('IntroductionSurveyPage', () => {
-  let p: ReturnType<typeof fakePlatform>;
+  let p: FakePlatform;
   const languages = (code: string) => ({ selected_language_id: 2, selected_language_code: code });
   const baseRecord = (code = 'chi') => ({
     stakeholder_languages: languages(code),
@@ -70,22 +69,18 @@ describe('IntroductionSurveyPage', () => {
   });
 
   async function open(questions: SurveyQuestion[] | undefined, record: Record<string, unknown> = baseRecord()) {
-    p = fakePlatform();
-    p.store.data.set(key('stakeholder_posted_data'), record);
-    if (questions) p.store.data.set(key('introduction_survey'), { questions });
-    p.store.data.set(key('intial_screens_labels'), {
-      chi: { intro_survey: { lbl_select_an_answer: '请选择', lbl_enter_an_answer: '请输入' }, general: { btn_next: '下一步' } },
+    const created = await createScreen(IntroductionSurveyPage, {
+      seed: {
+        stakeholder_posted_data: record,
+        ...(questions && { introduction_survey: { questions } }),
+        intial_screens_labels: {
+          chi: { intro_survey: { lbl_select_an_answer: '请选择', lbl_enter_an_answer: '请输入' }, general: { btn_next: '下一步' } },
+        },
+      },
     });
-    TestBed.configureTestingModule({ providers: [provideZonelessChangeDetection(), ...p.providers] });
-    const fixture = TestBed.createComponent(IntroductionSurveyPage);
-    fixture.detectChanges();
-    const page = fixture.componentInstance;
-    expect(page.nextDisabled()).toBe(true);
-    await page.ionViewWillEnter();
-    await flush();
-    fixture.detectChanges();
-    await fixture.whenStable();
-    return { page, fixture };
+    p = created.p;
+    expect(created.page.nextDisabled()).toBe(true);
+    return showScreen(created);
   }
 
   it('shows the questions in the chosen language, with controls for the answerable ones only', async () => {

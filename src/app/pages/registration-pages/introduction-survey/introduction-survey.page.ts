@@ -14,8 +14,8 @@ import { LoadingOverlay, SystemAlert } from '../../../platform/dialogs';
 import { PageRouter } from '../../../platform/page-router';
 import { RestService } from '../../../services/rest.service';
 import { SERVER_NOT_RESPONDING } from '../../../shared/initials-download';
-import { label } from '../../../shared/labels';
 import { RegistrationHeaderComponent } from '../../../shared/registration-header.component';
+import { TextSources, loadScreenTexts } from '../../../shared/screen-texts';
 
 export enum QuestionType {
   SingleChoice = 1,
@@ -52,7 +52,7 @@ const DEFAULT_TEXTS = {
   btn_cancel: '',
 };
 type Texts = typeof DEFAULT_TEXTS;
-const TEXT_SOURCES: Record<string, (keyof Texts)[]> = {
+const TEXT_SOURCES: TextSources<Texts> = {
   intro_survey: ['label', 'placeholder_survey', 'txt_start_typing', 'lbl_select_an_answer', 'lbl_enter_an_answer'],
   general: ['btn_next', 'btn_ok', 'btn_cancel'],
 };
@@ -145,7 +145,7 @@ export class IntroductionSurveyPage implements OnInit, OnDestroy {
   ngOnInit(): void {
     this.globalData.set(key('active_page'), 'introduction-survey');
     this.setForm(new FormGroup({}), []);
-    void this.loadTexts();
+    void loadScreenTexts(this.globalData, this.texts, TEXT_SOURCES);
   }
 
   ionViewWillEnter(): Promise<void> {
@@ -260,17 +260,6 @@ export class IntroductionSurveyPage implements OnInit, OnDestroy {
       if (!control || !hasAnswer(value)) continue;
       // The first question's choices went out as one text; the select needs them as a list again.
       control.setValue(this.isMultiple(question) && typeof value === 'string' ? choicesOf(value, question) : value);
-    }
-  }
-
-  private async loadTexts(): Promise<void> {
-    const answers = Object.keys(TEXT_SOURCES).map((table) => this.globalData.getScreenLabels(table));
-    for (const [index, table] of Object.keys(TEXT_SOURCES).entries()) {
-      const answered = await answers[index];
-      if (answered === undefined) continue;
-      const texts = { ...this.texts() };
-      for (const name of TEXT_SOURCES[table]) texts[name] = label(answered, name, '');
-      this.texts.set(texts);
     }
   }
 }

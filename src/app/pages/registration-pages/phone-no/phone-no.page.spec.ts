@@ -1,45 +1,40 @@
-import { provideZonelessChangeDetection } from '@angular/core';
-import { TestBed } from '@angular/core/testing';
 import { key } from '../../../classes/global-data';
-import { FakeRequest, fakePlatform, flush, httpFailure } from '../../../platform/testing';
+import { FakeRequest, flush, httpFailure } from '../../../platform/testing';
+import { FakePlatform, openScreen } from '../testing';
 import { PhoneNoPage } from './phone-no.page';
 
 const LANGUAGES = { selected_language_id: 1, selected_language_code: 'eng' };
 const TABLES = { eng: { phone_no: { label: 'Your number', error_message3: 'Wrong passcode' }, general: { btn_next: 'Next' } } };
 const INITIALS = { key_verified: true, facilities: [], terms_conditions: [], introduction_survey: { questions: [] }, regions: [], stakeholder: {} };
 
-let p: ReturnType<typeof fakePlatform>;
+let p: FakePlatform;
 
 /** Answers by route; `initials` stands for getInitials. */
 type Answers = Partial<Record<'validate' | 'create' | 'initials' | 'deactivate', (req: FakeRequest) => unknown>>;
 
 async function open(values: Record<string, unknown> = {}, answers: Answers = {}) {
-  p = fakePlatform();
-  const seed = {
-    stakeholder_posted_data: { stakeholder_languages: LANGUAGES, stakeholder_facility_id: 21 },
-    intial_screens_labels: TABLES,
-    company_id: 2,
-    verify_user: 0,
-    ...values,
-  };
-  for (const [name, value] of Object.entries(seed)) p.store.data.set(key(name), value);
-  p.http.responder = (req) => {
-    const route = req.url.includes('validate-phone-no') ? 'validate'
-      : req.url.includes('create-stakeholder-passcode') ? 'create'
-      : req.url.includes('getInitials') ? 'initials'
-      : 'deactivate';
-    const answer = answers[route as keyof Answers];
-    if (answer) return answer(req as FakeRequest);
-    return route === 'initials' ? INITIALS : { success: true };
-  };
-  TestBed.configureTestingModule({ providers: [provideZonelessChangeDetection(), ...p.providers] });
-  const fixture = TestBed.createComponent(PhoneNoPage);
-  fixture.detectChanges();
-  await fixture.whenStable();
-  const page = fixture.componentInstance;
-  await page.ionViewWillEnter();
-  await flush();
-  return page;
+  const screen = await openScreen(PhoneNoPage, {
+    seed: {
+      stakeholder_posted_data: { stakeholder_languages: LANGUAGES, stakeholder_facility_id: 21 },
+      intial_screens_labels: TABLES,
+      company_id: 2,
+      verify_user: 0,
+      ...values,
+    },
+    prepare: (fakes) => {
+      fakes.http.responder = (req) => {
+        const route = req.url.includes('validate-phone-no') ? 'validate'
+          : req.url.includes('create-stakeholder-passcode') ? 'create'
+          : req.url.includes('getInitials') ? 'initials'
+          : 'deactivate';
+        const answer = answers[route as keyof Answers];
+        if (answer) return answer(req as FakeRequest);
+        return route === 'initials' ? INITIALS : { success: true };
+      };
+    },
+  });
+  p = screen.p;
+  return screen.page;
 }
 
 const stored = (name: string) => p.store.snapshot(key(name));

@@ -1,5 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnInit, computed, inject, signal } from '@angular/core';
-import { toSignal } from '@angular/core/rxjs-interop';
+import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -13,26 +12,38 @@ import { AlertDialog, LoadingOverlay, Overlay, SystemAlert } from '../../../plat
 import { PageRouter } from '../../../platform/page-router';
 import { PushChannel } from '../../../platform/push-channel';
 import { RestService, encodeSegment, tokenText } from '../../../services/rest.service';
+import { errorShownSignal, invalidSignal } from '../../../shared/form-signals';
 import { InitialsDownload } from '../../../shared/initials-download';
 import { label } from '../../../shared/labels';
+import { closeOverlay, showOverlay } from '../../../shared/overlay';
 import { RegistrationHeaderComponent } from '../../../shared/registration-header.component';
+import { TextSources, loadScreenTexts } from '../../../shared/screen-texts';
 
-const DEFAULT_TEXTS = {
-  label: '',
-  below: '',
-  error_message: '',
-  passcode_label: '',
-  error_message2: '',
+/** The re-activation dialog keeps its own words when a table lacks them: a button needs a caption. */
+const DIALOG_TEXTS = {
   account_deletion_header: 'Account Deactivation',
   account_deletion: 'Are you sure you want to deactivate your account?',
   btn_delete_denied: 'No',
   btn_delete_confirm: 'Yes, please.',
-  btn_next: '',
 };
+const DEFAULT_TEXTS = { label: '', below: '', error_message: '', passcode_label: '', error_message2: '', ...DIALOG_TEXTS, btn_next: '' };
 type Texts = typeof DEFAULT_TEXTS;
 
-/** The re-activation dialog keeps its own words when a table lacks them: a button needs a caption. */
-const DIALOG_TEXTS: (keyof Texts)[] = ['account_deletion_header', 'account_deletion', 'btn_delete_denied', 'btn_delete_confirm'];
+// `error_message3` is looked up only when a passcode is wrong.
+const TEXT_SOURCES: TextSources<Texts> = {
+  phone_no: [
+    'label',
+    'below',
+    'error_message',
+    'passcode_label',
+    'error_message2',
+    'account_deletion_header',
+    'account_deletion',
+    'btn_delete_denied',
+    'btn_delete_confirm',
+  ],
+  general: ['btn_next'],
+};
 
 const HOME = '/menu/first/tab1';
 
@@ -77,18 +88,16 @@ export class PhoneNoPage implements OnInit {
   readonly passcodeForm = new FormGroup({
     pass_code: new FormControl('', { nonNullable: true, validators: [Validators.required, Validators.pattern(/^\+?\d{4}$/)] }),
   });
-  private readonly phoneState = toSignal(this.phoneForm.events);
-  private readonly passcodeState = toSignal(this.passcodeForm.events);
-  readonly phoneInvalid = computed(() => (this.phoneState(), this.phoneForm.invalid));
-  readonly passcodeInvalid = computed(() => (this.passcodeState(), this.passcodeForm.invalid));
-  readonly showPhoneError = computed(() => (this.phoneState(), shownInvalid(this.phoneForm.controls.phone_number)));
-  readonly showPasscodeError = computed(() => (this.passcodeState(), shownInvalid(this.passcodeForm.controls.pass_code)));
+  readonly phoneInvalid = invalidSignal(this.phoneForm);
+  readonly passcodeInvalid = invalidSignal(this.passcodeForm);
+  readonly showPhoneError = errorShownSignal(this.phoneForm.controls.phone_number);
+  readonly showPasscodeError = errorShownSignal(this.passcodeForm.controls.pass_code);
 
   ngOnInit(): void {
     void this.globalData.get(key('company_id')).then((id) => (this.company_id = id));
     void this.globalData.get(key('verify_user')).then((setting) => (this.verify_user = setting));
     this.globalData.set(key('active_page'), 'phone-no');
-    void this.loadTexts();
+    void loadScreenTexts(this.globalData, this.texts, TEXT_SOURCES, DIALOG_TEXTS);
   }
 
   async ionViewWillEnter(): Promise<void> {
@@ -105,7 +114,7 @@ export class PhoneNoPage implements OnInit {
       (token) => (deviceToken = token),
       (error) => void this.systemAlert.alert(errorText(error)).catch(() => {}),
     );
-    const overlay = await this.openOverlay();
+    const overlay = await showOverlay(this.overlays);
     const storedToken = await this.globalData.get(key('sh_key'));
     const phone = this.phoneForm.controls.phone_number.value;
     let answer: any;
@@ -142,7 +151,7 @@ export class PhoneNoPage implements OnInit {
   }
 
   async validatePassCode(): Promise<void> {
-    const overlay = await this.openOverlay();
+    const overlay = await showOverlay(this.overlays);
     const typed = this.passcodeForm.controls.pass_code.value;
     if (hasPasscode(this.serverPasscode)) {
       if (samePasscode(this.serverPasscode, typed)) {
@@ -193,41 +202,11 @@ export class PhoneNoPage implements OnInit {
 
   /** The home tab opens only for an account the server has re-activated; a failure leaves the worker here. */
   private async reactivate(stakeholderId: unknown): Promise<void> {
-    const overlay = await this.openOverlay();
+    const overlay = await showOverlay(this.overlays);
     const reactivated = await this.globalData.accountSettingsUpdate(stakeholderId, true, 0).catch(() => false);
     await closeOverlay(overlay);
     if (reactivated) await this.router.navigateByUrl(HOME).catch(() => false);
   }
-
-  private async loadTexts(): Promise<void> {
-    const phoneTable = this.globalData.getScreenLabels('phone_no');
-    const generalTable = this.globalData.getScreenLabels('general');
-    const phone = await phoneTable;
-    if (phone !== undefined) {
-      const texts = { ...this.texts() };
-      for (const name of Object.keys(DEFAULT_TEXTS) as (keyof Texts)[]) {
-        if (name === 'btn_next') continue;
-        texts[name] = label(phone, name, DIALOG_TEXTS.includes(name) ? DEFAULT_TEXTS[name] : '');
-      }
-      this.texts.set(texts);
-    }
-    const general = await generalTable;
-    if (general !== undefined) this.texts.update((texts) => ({ ...texts, btn_next: label(general, 'btn_next', '') }));
-  }
-
-  private async openOverlay(): Promise<Overlay> {
-    const overlay = await this.overlays.create('');
-    await overlay.present();
-    return overlay;
-  }
-}
-
-function shownInvalid(control: FormControl<string>): boolean {
-  return control.invalid && (control.dirty || control.touched);
-}
-
-function closeOverlay(overlay: Overlay): Promise<void> {
-  return overlay.dismiss().catch(() => {});
 }
 
 /** True, or a number (or its text) other than 0. */

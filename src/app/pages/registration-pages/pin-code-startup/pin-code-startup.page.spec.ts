@@ -1,22 +1,14 @@
-import { provideZonelessChangeDetection } from '@angular/core';
-import { TestBed } from '@angular/core/testing';
 import { key } from '../../../classes/global-data';
-import { fakePlatform, flush } from '../../../platform/testing';
+import { flush } from '../../../platform/testing';
+import { FakePlatform, openScreen } from '../testing';
 import { PinCodeStartupPage } from './pin-code-startup.page';
 
-let p: ReturnType<typeof fakePlatform>;
+let p: FakePlatform;
 
 async function open(pin: string | null) {
-  p = fakePlatform();
-  if (pin !== null) p.store.data.set(key('pin_code'), pin);
-  p.store.data.set(key('active_page'), 'menu/first/tab1');
-  TestBed.configureTestingModule({ providers: [provideZonelessChangeDetection(), ...p.providers] });
-  const fixture = TestBed.createComponent(PinCodeStartupPage);
-  fixture.detectChanges();
-  await fixture.whenStable();
-  const page = fixture.componentInstance;
-  await page.ionViewWillEnter();
-  return page;
+  const screen = await openScreen(PinCodeStartupPage, { seed: { ...(pin !== null && { pin_code: pin }), active_page: 'menu/first/tab1' } });
+  p = screen.p;
+  return screen.page;
 }
 
 async function proceed(page: PinCodeStartupPage, typed: string) {

@@ -8,6 +8,8 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { GlobalData } from '../../../classes/global-data';
 import { AlertDialog, LoadingOverlay } from '../../../platform/dialogs';
 import { PageRouter } from '../../../platform/page-router';
+import { closeOverlay, showOverlay } from '../../../shared/overlay';
+import { PinEntryDirective } from '../../../shared/pin-entry.directive';
 import { RegistrationHeaderComponent } from '../../../shared/registration-header.component';
 import { showMessage } from '../../../shared/show-message';
 
@@ -16,7 +18,7 @@ import { showMessage } from '../../../shared/show-message';
   selector: 'app-pin-code-startup',
   templateUrl: './pin-code-startup.page.html',
   styleUrl: './pin-code-startup.page.scss',
-  imports: [ReactiveFormsModule, IonContent, IonInput, IonFooter, IonToolbar, IonButton, RegistrationHeaderComponent],
+  imports: [ReactiveFormsModule, IonContent, IonInput, IonFooter, IonToolbar, IonButton, RegistrationHeaderComponent, PinEntryDirective],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class PinCodeStartupPage {
@@ -45,10 +47,9 @@ export class PinCodeStartupPage {
       showMessage(this.dialogs, 'PIN Code Mismatch', 'PIN Code is Incorrect');
       return;
     }
-    const overlay = await this.overlays.create('');
-    await overlay.present();
+    const overlay = await showOverlay(this.overlays);
     await this.router.navigateByUrl('/menu/first/tab1').catch(() => false);
-    await overlay.dismiss().catch(() => {});
+    await closeOverlay(overlay);
   }
 
   sendPinCode(): void {

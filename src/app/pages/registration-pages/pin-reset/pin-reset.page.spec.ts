@@ -1,33 +1,20 @@
-import { provideZonelessChangeDetection } from '@angular/core';
-import { TestBed } from '@angular/core/testing';
 import { key } from '../../../classes/global-data';
-import { fakePlatform, flush } from '../../../platform/testing';
-import { NetworkService } from '../../../services/network.service';
+import { flush } from '../../../platform/testing';
+import { FakePlatform, openScreen } from '../testing';
 import { PinResetPage } from './pin-reset.page';
 
 const ANSWERS = [{ id: 'A1', survey_id: 3, cycle_id: 1, survey_answers: [] }];
 const OFFLINE_NOTICE = 'You are offline, please switch on your internet and try again';
 
-let p: ReturnType<typeof fakePlatform>;
+let p: FakePlatform;
 
 async function open(online: boolean) {
-  p = fakePlatform();
-  p.network.type = online ? 'wifi' : 'none';
-  for (const [name, value] of Object.entries({
-    pin_code: '1111',
-    saved_answers_offline: ANSWERS,
-    active_page: 'menu/first/tab1',
-    stakeholder_posted_data: { stakeholder_id: 501 },
-  })) {
-    p.store.data.set(key(name), value);
-  }
-  TestBed.configureTestingModule({ providers: [provideZonelessChangeDetection(), ...p.providers] });
-  p.lifecycle.ready();
-  await TestBed.inject(NetworkService).whenReady();
-  const fixture = TestBed.createComponent(PinResetPage);
-  fixture.detectChanges();
-  await fixture.whenStable();
-  return fixture.componentInstance;
+  const screen = await openScreen(PinResetPage, {
+    online,
+    seed: { pin_code: '1111', saved_answers_offline: ANSWERS, active_page: 'menu/first/tab1', stakeholder_posted_data: { stakeholder_id: 501 } },
+  });
+  p = screen.p;
+  return screen.page;
 }
 
 async function update(page: PinResetPage, newPin: string, confirmPin: string) {

@@ -1,17 +1,16 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
-import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonInput } from '@ionic/angular/ion-input';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { GlobalData, key } from '../../../classes/global-data';
 import { AlertDialog, LoadingOverlay, ToastNotifier } from '../../../platform/dialogs';
 import { PageRouter } from '../../../platform/page-router';
-import { label } from '../../../shared/labels';
+import { closeOverlay, showOverlay } from '../../../shared/overlay';
 import { RegistrationHeaderComponent } from '../../../shared/registration-header.component';
-import { showMessage } from '../../../shared/show-message';
-import { PIN_MISMATCH_TEXT, PIN_MISMATCH_TITLE, checkPinPair } from '../pin/pin-checks';
+import { loadScreenTexts } from '../../../shared/screen-texts';
+import { NewPinEntriesComponent } from '../pin/new-pin-entries.component';
+import { acceptNewPin, newPinForm } from '../pin/pin-checks';
 
 export const PIN_RESET_DONE = 'Survey`s Data Removed locally and PIN Code Updated';
 
@@ -22,8 +21,7 @@ export const PIN_RESET_DONE = 'Survey`s Data Removed locally and PIN Code Update
 @Component({
   selector: 'app-pin-reset',
   templateUrl: './pin-reset.page.html',
-  styleUrl: './pin-reset.page.scss',
-  imports: [ReactiveFormsModule, IonContent, IonInput, IonFooter, IonToolbar, IonButton, RegistrationHeaderComponent],
+  imports: [IonContent, IonFooter, IonToolbar, IonButton, RegistrationHeaderComponent, NewPinEntriesComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class PinResetPage implements OnInit {
@@ -33,45 +31,25 @@ export class PinResetPage implements OnInit {
   private readonly toasts = inject(ToastNotifier);
   private readonly router = inject(PageRouter);
 
-  readonly pinForm = new FormGroup({
-    new_pin: new FormControl('', { nonNullable: true }),
-    confirm_pin: new FormControl('', { nonNullable: true }),
-  });
+  readonly pinForm = newPinForm();
   readonly pin_error_message = signal('');
-  readonly placeholderNewPin = signal('');
-  readonly placeholderConfirmedPin = signal('');
+  readonly texts = signal({ placeholder_new_pin: '', placeholder_confirmed_pin: '' });
 
   ngOnInit(): void {
-    void this.globalData.getScreenLabels('pin_code').then((table) => {
-      if (table === undefined) return;
-      this.placeholderNewPin.set(label(table, 'placeholder_new_pin', ''));
-      this.placeholderConfirmedPin.set(label(table, 'placeholder_confirmed_pin', ''));
-    });
+    void loadScreenTexts(this.globalData, this.texts, { pin_code: ['placeholder_new_pin', 'placeholder_confirmed_pin'] });
   }
 
   updatePin(): void {
-    const { new_pin, confirm_pin } = this.pinForm.getRawValue();
-    const check = checkPinPair(new_pin, confirm_pin);
-    if (check.kind === 'error') {
-      this.pin_error_message.set(check.message);
-      return;
-    }
-    this.pin_error_message.set('');
-    if (check.kind === 'mismatch') {
-      showMessage(this.dialogs, PIN_MISMATCH_TITLE, PIN_MISMATCH_TEXT);
-      return;
-    }
-    void this.savePINCodeLocally();
+    if (acceptNewPin(this.pinForm, this.pin_error_message, this.dialogs)) void this.savePINCodeLocally();
   }
 
   async savePINCodeLocally(): Promise<void> {
-    const overlay = await this.overlays.create('');
-    await overlay.present();
+    const overlay = await showOverlay(this.overlays);
     // Written before the upload reads the store, so the upload carries the new PIN.
     this.globalData.set(key('pin_code'), this.pinForm.controls.new_pin.value);
     // Ours closes before the upload shows its own: two loading overlays closing at the same
     // moment can leave the app hidden from screen readers.
-    await overlay.dismiss().catch(() => {});
+    await closeOverlay(overlay);
     await this.globalData.checkAndSaveFinalData(true);
     this.pinForm.reset();
     await this.router.navigateByUrl('/pin-code-startup').catch(() => false);

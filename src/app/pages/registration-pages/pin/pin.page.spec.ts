@@ -1,24 +1,21 @@
-import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { key } from '../../../classes/global-data';
-import { fakePlatform, flush } from '../../../platform/testing';
+import { flush } from '../../../platform/testing';
+import { FakePlatform, openScreen } from '../testing';
 import { PinPage } from './pin.page';
 import { checkPinPair } from './pin-checks';
 
-let p: ReturnType<typeof fakePlatform>;
+let p: FakePlatform;
 
 async function open(tables: Record<string, unknown> | null = null) {
-  p = fakePlatform();
-  p.store.data.set(key('stakeholder_posted_data'), {
-    stakeholder_languages: { selected_language_id: 1, selected_language_code: 'eng' },
+  const screen = await openScreen(PinPage, {
+    seed: {
+      stakeholder_posted_data: { stakeholder_languages: { selected_language_id: 1, selected_language_code: 'eng' } },
+      ...(tables && { intial_screens_labels: { eng: tables } }),
+    },
   });
-  if (tables) p.store.data.set(key('intial_screens_labels'), { eng: tables });
-  TestBed.configureTestingModule({ providers: [provideZonelessChangeDetection(), ...p.providers] });
-  const fixture = TestBed.createComponent(PinPage);
-  fixture.detectChanges();
-  await fixture.whenStable();
-  await flush();
-  return fixture.componentInstance;
+  p = screen.p;
+  return screen.page;
 }
 
 const stored = (name: string) => p.store.snapshot(key(name));
@@ -90,9 +87,9 @@ describe('PinPage', () => {
 
   it('takes the heading from the company table when the PIN table is missing', async () => {
     const withBoth = await open({ company: { label: 'Company lock' }, pin_code: { label: 'Set PIN', placeholder_new_pin: 'New' }, general: { btn_next: 'Next' } });
-    expect([withBoth.heading(), withBoth.placeholderNewPin(), withBoth.placeholderConfirmedPin(), withBoth.nextCaption()]).toEqual(['Set PIN', 'New', '', 'Next']);
+    expect(withBoth.texts()).toEqual({ label: 'Set PIN', placeholder_new_pin: 'New', placeholder_confirmed_pin: '', btn_next: 'Next' });
     TestBed.resetTestingModule();
     const companyOnly = await open({ company: { label: 'Company lock' } });
-    expect([companyOnly.heading(), companyOnly.placeholderNewPin(), companyOnly.nextCaption()]).toEqual(['Company lock', '', '']);
+    expect(companyOnly.texts()).toEqual({ label: 'Company lock', placeholder_new_pin: '', placeholder_confirmed_pin: '', btn_next: '' });
   });
 });

@@ -1,23 +1,21 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
-import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonInput } from '@ionic/angular/ion-input';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { GlobalData, key } from '../../../classes/global-data';
 import { AlertDialog, LoadingOverlay, Overlay } from '../../../platform/dialogs';
 import { PageRouter } from '../../../platform/page-router';
-import { label } from '../../../shared/labels';
+import { closeOverlay, showOverlay } from '../../../shared/overlay';
 import { RegistrationHeaderComponent } from '../../../shared/registration-header.component';
-import { showMessage } from '../../../shared/show-message';
-import { PIN_MISMATCH_TEXT, PIN_MISMATCH_TITLE, checkPinPair } from './pin-checks';
+import { loadScreenTexts } from '../../../shared/screen-texts';
+import { NewPinEntriesComponent } from './new-pin-entries.component';
+import { acceptNewPin, newPinForm } from './pin-checks';
 
 @Component({
   selector: 'app-pin',
   templateUrl: './pin.page.html',
-  styleUrl: './pin.page.scss',
-  imports: [ReactiveFormsModule, IonContent, IonInput, IonFooter, IonToolbar, IonButton, RegistrationHeaderComponent],
+  imports: [IonContent, IonFooter, IonToolbar, IonButton, RegistrationHeaderComponent, NewPinEntriesComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class PinPage implements OnInit {
@@ -26,40 +24,27 @@ export class PinPage implements OnInit {
   private readonly dialogs = inject(AlertDialog);
   private readonly router = inject(PageRouter);
 
-  readonly pinForm = new FormGroup({
-    new_pin: new FormControl('', { nonNullable: true }),
-    confirm_pin: new FormControl('', { nonNullable: true }),
-  });
-
+  readonly pinForm = newPinForm();
   readonly pin_error_message = signal('');
-  readonly heading = signal('');
-  readonly placeholderNewPin = signal('');
-  readonly placeholderConfirmedPin = signal('');
-  readonly nextCaption = signal('');
+  /** `label` is the heading. */
+  readonly texts = signal({ label: '', placeholder_new_pin: '', placeholder_confirmed_pin: '', btn_next: '' });
 
   ngOnInit(): void {
-    void this.loadTexts();
+    // The company's label is the heading only while the PIN table has none to give: that table comes later.
+    void loadScreenTexts(this.globalData, this.texts, {
+      company: ['label'],
+      pin_code: ['label', 'placeholder_new_pin', 'placeholder_confirmed_pin'],
+      general: ['btn_next'],
+    });
     this.globalData.set(key('active_page'), 'pin');
   }
 
   goToNext(): void {
-    const { new_pin, confirm_pin } = this.pinForm.getRawValue();
-    const check = checkPinPair(new_pin, confirm_pin);
-    if (check.kind === 'error') {
-      this.pin_error_message.set(check.message);
-      return;
-    }
-    this.pin_error_message.set('');
-    if (check.kind === 'mismatch') {
-      showMessage(this.dialogs, PIN_MISMATCH_TITLE, PIN_MISMATCH_TEXT);
-      return;
-    }
-    void this.savePINCodeLocally();
+    if (acceptNewPin(this.pinForm, this.pin_error_message, this.dialogs)) void this.savePINCodeLocally();
   }
 
   async savePINCodeLocally(): Promise<void> {
-    const overlay = await this.overlays.create('');
-    await overlay.present();
+    const overlay = await showOverlay(this.overlays);
     this.globalData.set(key('pin_code'), this.pinForm.controls.new_pin.value);
     await this.openFacility(overlay);
   }
@@ -67,8 +52,7 @@ export class PinPage implements OnInit {
   async SkipAndGoToNext(): Promise<void> {
     this.pinForm.reset();
     this.pin_error_message.set('');
-    const overlay = await this.overlays.create('');
-    await overlay.present();
+    const overlay = await showOverlay(this.overlays);
     // Null reads as absent everywhere: the resume logic then finds no PIN to ask for.
     this.globalData.set(key('pin_code'), null);
     await this.openFacility(overlay);
@@ -79,24 +63,7 @@ export class PinPage implements OnInit {
    * closing at once can leave the app hidden from screen readers.
    */
   private async openFacility(overlay: Overlay): Promise<void> {
-    await overlay.dismiss().catch(() => {});
+    await closeOverlay(overlay);
     await this.router.navigateByUrl('/facility').catch(() => false);
-  }
-
-  private async loadTexts(): Promise<void> {
-    const company = this.globalData.getScreenLabels('company');
-    const pinCode = this.globalData.getScreenLabels('pin_code');
-    const general = this.globalData.getScreenLabels('general');
-    const companyTable = await company;
-    const pinTable = await pinCode;
-    if (pinTable !== undefined) {
-      this.heading.set(label(pinTable, 'label', ''));
-      this.placeholderNewPin.set(label(pinTable, 'placeholder_new_pin', ''));
-      this.placeholderConfirmedPin.set(label(pinTable, 'placeholder_confirmed_pin', ''));
-    } else if (companyTable !== undefined) {
-      this.heading.set(label(companyTable, 'label', ''));
-    }
-    const generalTable = await general;
-    if (generalTable !== undefined) this.nextCaption.set(label(generalTable, 'btn_next', ''));
   }
 }

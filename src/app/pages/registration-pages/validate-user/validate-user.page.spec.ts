@@ -1,31 +1,24 @@
-import { provideZonelessChangeDetection } from '@angular/core';
-import { TestBed } from '@angular/core/testing';
 import { key } from '../../../classes/global-data';
-import { fakePlatform, flush } from '../../../platform/testing';
+import { flush } from '../../../platform/testing';
+import { FakePlatform, openScreen } from '../testing';
 import { ValidateUserPage } from './validate-user.page';
 
-let p: ReturnType<typeof fakePlatform>;
+let p: FakePlatform;
 
 async function open(values: Record<string, unknown> = {}) {
-  p = fakePlatform();
-  const seed = {
-    stakeholder_posted_data: { stakeholder_id: 1001, stakeholder_languages: { selected_language_id: 1, selected_language_code: null } },
-    company_id: 2,
-    already_exists: false,
-    verification_code: '4321',
-    active_page: 'phone-no',
-    ...values,
-  };
-  for (const [name, value] of Object.entries(seed)) p.store.data.set(key(name), value);
-  p.http.responder = () => ({ key_verified: true, introduction_survey: { questions: [] } });
-  TestBed.configureTestingModule({ providers: [provideZonelessChangeDetection(), ...p.providers] });
-  const fixture = TestBed.createComponent(ValidateUserPage);
-  fixture.detectChanges();
-  await fixture.whenStable();
-  const page = fixture.componentInstance;
-  await page.ionViewWillEnter();
-  await flush();
-  return page;
+  const screen = await openScreen(ValidateUserPage, {
+    seed: {
+      stakeholder_posted_data: { stakeholder_id: 1001, stakeholder_languages: { selected_language_id: 1, selected_language_code: null } },
+      company_id: 2,
+      already_exists: false,
+      verification_code: '4321',
+      active_page: 'phone-no',
+      ...values,
+    },
+    prepare: (fakes) => (fakes.http.responder = () => ({ key_verified: true, introduction_survey: { questions: [] } })),
+  });
+  p = screen.p;
+  return screen.page;
 }
 
 function type(page: ValidateUserPage, text: string) {

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, computed, inject, signal } from '@angular/core';
-import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -9,9 +9,11 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { GlobalData, key } from '../../../classes/global-data';
 import { LoadingOverlay } from '../../../platform/dialogs';
 import { PageRouter } from '../../../platform/page-router';
+import { errorShownSignal, invalidSignal } from '../../../shared/form-signals';
 import { InitialsDownload } from '../../../shared/initials-download';
-import { label } from '../../../shared/labels';
+import { showOverlay } from '../../../shared/overlay';
 import { RegistrationHeaderComponent } from '../../../shared/registration-header.component';
+import { TextSources, loadScreenTexts } from '../../../shared/screen-texts';
 
 const DEFAULT_TEXTS = {
   label: 'Verification Code',
@@ -21,6 +23,10 @@ const DEFAULT_TEXTS = {
   btn_next: '',
 };
 type Texts = typeof DEFAULT_TEXTS;
+const TEXT_SOURCES: TextSources<Texts> = {
+  validate_user: ['label', 'error_message', 'wrong_code', 'below'],
+  general: ['btn_next'],
+};
 
 @Component({
   selector: 'app-validate-user',
@@ -47,18 +53,14 @@ export class ValidateUserPage implements OnInit {
   readonly FormModel = new FormGroup({
     validation_code: new FormControl('', { nonNullable: true, validators: [Validators.required, Validators.minLength(4)] }),
   });
-  private readonly formState = toSignal(this.FormModel.events);
-  readonly nextDisabled = computed(() => (this.formState(), this.FormModel.invalid || this.invalid_code_no()));
-  readonly showCodeError = computed(() => {
-    this.formState();
-    const control = this.FormModel.controls.validation_code;
-    return control.invalid && (control.dirty || control.touched);
-  });
+  private readonly formInvalid = invalidSignal(this.FormModel);
+  readonly nextDisabled = computed(() => this.formInvalid() || this.invalid_code_no());
+  readonly showCodeError = errorShownSignal(this.FormModel.controls.validation_code);
 
   ngOnInit(): void {
     void this.globalData.get(key('already_exists')).then((value) => (this.already_exists = value));
     void this.globalData.get(key('company_id')).then((value) => (this.company_id = value));
-    void this.loadTexts();
+    void loadScreenTexts(this.globalData, this.texts, TEXT_SOURCES);
     this.FormModel.controls.validation_code.valueChanges
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe(() => this.codeValidator());
@@ -81,27 +83,9 @@ export class ValidateUserPage implements OnInit {
   async getInitialData(): Promise<void> {
     const record = await this.globalData.getStakeholder();
     this.stakeholder_id = record?.stakeholder_id ?? 0;
-    const overlay = await this.overlays.create('');
-    await overlay.present();
+    const overlay = await showOverlay(this.overlays);
     if (!(await this.initials.download(this.stakeholder_id, this.company_id, overlay))) return;
     const existing = !!this.already_exists && this.already_exists != 0;
     await this.router.navigateByUrl(existing ? '/menu/first/tab1' : '/term-conditions').catch(() => false);
-  }
-
-  private async loadTexts(): Promise<void> {
-    const ownTable = this.globalData.getScreenLabels('validate_user');
-    const generalTable = this.globalData.getScreenLabels('general');
-    const own = await ownTable;
-    if (own !== undefined) {
-      this.texts.update((texts) => ({
-        ...texts,
-        label: label(own, 'label', ''),
-        error_message: label(own, 'error_message', ''),
-        wrong_code: label(own, 'wrong_code', ''),
-        below: label(own, 'below', ''),
-      }));
-    }
-    const general = await generalTable;
-    if (general !== undefined) this.texts.update((texts) => ({ ...texts, btn_next: label(general, 'btn_next', '') }));
   }
 }

@@ -1,0 +1,13 @@
+import { LoadingOverlay, Overlay } from '../platform/dialogs';
+
+/** A loading overlay without a message, on screen by the time this resolves. */
+export async function showOverlay(overlays: LoadingOverlay): Promise<Overlay> {
+  const overlay = await overlays.create('');
+  await overlay.present();
+  return overlay;
+}
+
+/** A failure to close is not the worker's concern: the step that follows must run all the same. */
+export function closeOverlay(overlay: Overlay): Promise<void> {
+  return overlay.dismiss().catch(() => {});
+}
