@@ -587,7 +587,8 @@ export class GlobalData {
     this.offlineManager.offlineData = answer;
     await this.seedReadList(key('read_article_list'), answer.read_articles);
     await this.seedReadList(key('read_chat_ids'), answer.read_chat_ids);
-    await this.asyncSet(key('offline_data'), answer);
+    // The answer is ours alone from here on: kept as it is, not copied (it can be megabytes).
+    await this.store.keep(key('offline_data'), answer).catch(() => {});
     if (reloadThread) await this.reloadOpenThread();
   }
 

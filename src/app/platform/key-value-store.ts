@@ -15,6 +15,11 @@ export abstract class KeyValueStore {
    */
   abstract peek<T = any>(key: string): Promise<Readonly<T> | null>;
   abstract set(key: string, value: StoredValue): Promise<void>;
+  /**
+   * Stores a value its caller gives up (a fresh server answer): it is frozen and kept as it is,
+   * without the copy `set` makes, which for a large data set is a real cost on a phone.
+   */
+  abstract keep(key: string, value: StoredValue): Promise<void>;
   abstract remove(key: string): Promise<void>;
   abstract clear(): Promise<void>;
   /** Visits every entry, in one step of the store's order; values are shared and frozen, as with `peek`. */

@@ -41,6 +41,9 @@ export class FakeKeyValueStore extends KeyValueStore {
     const v = copy(value);
     return this.step(() => this.write(key, v));
   }
+  keep(key: string, value: unknown): Promise<void> {
+    return this.set(key, value);
+  }
   remove(key: string): Promise<void> {
     return this.step(() => void this.data.delete(key));
   }

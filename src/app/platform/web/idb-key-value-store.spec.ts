@@ -108,6 +108,18 @@ describe('IdbKeyValueStore', () => {
     expect(await store.get('k')).toEqual({ list: [1, 4] });
   });
 
+  it('keeps a handed-over value as it is, frozen, and still writes it through', async () => {
+    const db = freshDatabase();
+    const { store } = storeOver(db);
+    const answer = { surveys: [{ id: 1 }] };
+    await store.keep('data', answer);
+    expect(await store.peek('data')).toBe(answer); // no copy was made
+    expect(Object.isFrozen(answer.surveys[0])).toBe(true);
+    const copy = (await store.get<typeof answer>('data'))!;
+    copy.surveys.push({ id: 2 });
+    expect(await db.reopen().get('data')).toEqual({ surveys: [{ id: 1 }] });
+  });
+
   it('answers unchanged and absent keys from memory', async () => {
     const db = freshDatabase();
     await db.seed('seeded', 'a');

@@ -51,6 +51,10 @@ export class IdbKeyValueStore extends KeyValueStore {
     return this.enqueue(() => this.write(key, copy === undefined ? ABSENT : copy));
   }
 
+  keep(key: string, value: StoredValue): Promise<void> {
+    return this.enqueue(() => this.write(key, value === undefined ? ABSENT : deepFreeze(value)));
+  }
+
   remove(key: string): Promise<void> {
     return this.enqueue(() => this.write(key, ABSENT));
   }

@@ -1,7 +1,4 @@
-import { Injectable, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
-import { LoadingController } from '@ionic/angular/loading-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
+import { EnvironmentInjector, Injectable, Type, inject } from '@angular/core';
 import {
   AlertDialog,
   DialogButton,
@@ -23,12 +20,28 @@ const PRE_LINE = 'drem-pre-line';
 /** A toast nobody said how long to show must not stay forever. */
 const DEFAULT_TOAST_MS = 3000;
 
+/**
+ * The overlay widgets are a sixth of what the app would load before its first screen, so they
+ * come in a chunk of their own. Its loading starts at once, beside the first screen, so that a
+ * dialog shown later (the offline notice, when the network has gone) finds it already here; a
+ * load that failed is tried again at the next dialog.
+ */
+function lazyController<T>(load: () => Promise<Type<T>>): () => Promise<T> {
+  const injector = inject(EnvironmentInjector);
+  const start = () => load().then((type) => injector.get(type));
+  let controller = start();
+  controller.catch(() => undefined);
+  return () => (controller = controller.catch(start));
+}
+
+const alertController = () => import('@ionic/angular/alert-controller').then((m) => m.AlertController);
+
 @Injectable()
 export class IonicToastNotifier extends ToastNotifier {
-  private readonly toasts = inject(ToastController);
+  private readonly toasts = lazyController(() => import('@ionic/angular/toast-controller').then((m) => m.ToastController));
 
   async show(options: ToastOptions): Promise<ShownToast> {
-    const toast = await this.toasts.create({
+    const toast = await (await this.toasts()).create({
       message: options.message,
       duration: options.duration ?? DEFAULT_TOAST_MS,
       position: options.position ?? 'bottom',
@@ -43,12 +56,12 @@ export class IonicToastNotifier extends ToastNotifier {
 
 @Injectable()
 export class IonicAlertDialog extends AlertDialog {
-  private readonly alerts = inject(AlertController);
+  private readonly alerts = lazyController(alertController);
 
   async open(options: DialogOptions): Promise<OpenDialog> {
     // Ionic reports only a button's role; buttons without one are told apart by their text.
     let closedBy: DialogButton | undefined;
-    const alert = await this.alerts.create({
+    const alert = await (await this.alerts()).create({
       header: options.header,
       subHeader: options.subHeader,
       message: options.message,
@@ -72,10 +85,10 @@ export class IonicAlertDialog extends AlertDialog {
 
 @Injectable()
 export class IonicSystemAlert extends SystemAlert {
-  private readonly alerts = inject(AlertController);
+  private readonly alerts = lazyController(alertController);
 
   async alert(message: string, title?: string): Promise<void> {
-    const alert = await this.alerts.create({
+    const alert = await (await this.alerts()).create({
       header: title,
       message,
       cssClass: PRE_LINE,
@@ -89,10 +102,10 @@ export class IonicSystemAlert extends SystemAlert {
 
 @Injectable()
 export class IonicLoadingOverlay extends LoadingOverlay {
-  private readonly loadings = inject(LoadingController);
+  private readonly loadings = lazyController(() => import('@ionic/angular/loading-controller').then((m) => m.LoadingController));
 
   async create(message?: string): Promise<Overlay> {
-    const loading = await this.loadings.create({ message, cssClass: PRE_LINE });
+    const loading = await (await this.loadings()).create({ message, cssClass: PRE_LINE });
     return {
       present: () => loading.present(),
       dismiss: async () => void (await loading.dismiss()),

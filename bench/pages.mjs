@@ -1,0 +1,107 @@
+// What the bench puts into the browser: the probe that every page of a run gets before its own
+// scripts, and two plain pages served beside the app from the same origin.
+
+/**
+ * Runs first in every document. Notes when each watched element set is first on screen (checked
+ * once a frame, until all are seen, so that it costs nothing afterwards), when a pull to refresh
+ * fires, and when a watched store key is emptied (the IndexedDB transaction has committed).
+ */
+export function probe({ marks, emptiedKeys }) {
+  // The bench's own page seeds the store and runs floors: it must not pay for the probe.
+  if (location.pathname === '/__bench-seed.html') return;
+  const bench = (window.__bench = { seen: {}, refreshAt: null, emptiedAt: {} });
+
+  const pending = Object.entries(marks);
+  const onScreen = (el) => {
+    const box = el.getBoundingClientRect();
+    return box.width > 0 && box.height > 0 && (el.tagName !== 'IMG' || (el.complete && el.naturalWidth > 0));
+  };
+  const look = () => {
+    for (const [name, { css, count }] of [...pending]) {
+      if ([...document.querySelectorAll(css)].filter(onScreen).length < count) continue;
+      bench.seen[name] = performance.now();
+      pending.splice(pending.findIndex(([n]) => n === name), 1);
+    }
+    if (pending.length) requestAnimationFrame(look);
+  };
+  if (pending.length) requestAnimationFrame(look);
+
+  document.addEventListener('ionRefresh', () => (bench.refreshAt ??= performance.now()), true);
+
+  if (!emptiedKeys.length) return;
+  const empty = (value) => value == null || (Array.isArray(value) && value.length === 0);
+  for (const method of ['put', 'delete']) {
+    const original = IDBObjectStore.prototype[method];
+    IDBObjectStore.prototype[method] = function (...args) {
+      const key = method === 'put' ? args[1] : args[0];
+      if (emptiedKeys.includes(key) && (method === 'delete' || empty(args[0]))) {
+        this.transaction.addEventListener('complete', () => (bench.emptiedAt[key] = performance.now()));
+      }
+      return original.apply(this, args);
+    };
+  }
+}
+
+/**
+ * A page of the app's origin that does not start the app: it writes the store as the app keeps it
+ * (idb-keyval: database "faronel", object store "keyval", values as structured clones) and runs the
+ * floors that need the same origin.
+ */
+export const SEED_PAGE = `<!doctype html>
+<meta charset="utf-8"><title>bench</title>
+<script>
+function database(name) {
+  return new Promise((resolve, reject) => {
+    const request = indexedDB.open(name);
+    request.onupgradeneeded = () => request.result.createObjectStore('keyval');
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error);
+  });
+}
+async function write(name, entries) {
+  const db = await database(name);
+  const tx = db.transaction('keyval', 'readwrite');
+  for (const [key, value] of Object.entries(entries)) tx.objectStore('keyval').put(value, key);
+  await new Promise((resolve, reject) => { tx.oncomplete = resolve; tx.onerror = () => reject(tx.error); });
+  db.close();
+}
+async function read(name, key) {
+  const db = await database(name);
+  const request = db.transaction('keyval').objectStore('keyval').get(key);
+  const value = await new Promise((resolve, reject) => { request.onsuccess = () => resolve(request.result); request.onerror = () => reject(request.error); });
+  db.close();
+  return value;
+}
+/** Stores a seed file: entries for the app's store, and texts for the floor's own database. */
+async function seed(url) {
+  const { store, texts } = await (await fetch(url)).json();
+  await write('faronel', store);
+  await write('bench-floor', texts);
+}
+/** One read of a stored JSON text and its parse. */
+async function readAndParse(key) {
+  const t0 = performance.now();
+  JSON.parse(await read('bench-floor', key));
+  return performance.now() - t0;
+}
+/** The upload without the app: stringify the payload and POST it once. */
+async function stringifyAndPost(url, payload) {
+  const t0 = performance.now();
+  const body = JSON.stringify(payload);
+  const response = await fetch(url, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body });
+  await response.json();
+  return performance.now() - t0;
+}
+</script>`;
+
+/** A page with nothing but the start screen's logo, padded to `bytes`: the start figure's floor. */
+export function staticPage(bytes) {
+  const head = `<!doctype html>
+<html><head><meta charset="utf-8"><title>Faronel</title>
+<meta name="viewport" content="width=device-width, initial-scale=1.0"></head>
+<body style="margin:0"><div style="display:flex;justify-content:center;padding-top:30vh">
+<img class="drem-branding" src="assets/vek_logo_1.svg" alt="Faronel" style="width:60%"></div>
+<!--`;
+  const tail = '--></body></html>\n';
+  return head + 'x'.repeat(Math.max(0, bytes - head.length - tail.length)) + tail;
+}
