@@ -3,12 +3,8 @@
 export const environment = { production: true };
 export const API_URL = 'https://api.example.invalid';
 export const INTEGRATION_KEY = 'replacewiththerealintegrationkey0';
-export const APP_NAME = 'faronel';
-export const APP_PREFIX = 'faronel_';
-export const COMPANY_ID = '0';
 /** Staging address of post2; empty sends nothing. */
 export const STAGING_URL = '';
 /** Font style sheet of the outside web-font service; empty uses the bundled Montserrat only. */
 export const WEB_FONT_URL = '';
-/** Package identifier of the partner training app. */
-export const TRAINING_APP_PACKAGE = 'com.faronel.training';
+export * from './settings';

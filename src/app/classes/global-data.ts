@@ -6,6 +6,7 @@ import { PageRouter } from '../platform/page-router';
 import { NetworkService, ConnectionStatus } from '../services/network.service';
 import { OfflineManagerService } from '../services/offline-manager.service';
 import { RestService } from '../services/rest.service';
+import { tryShowOverlay } from '../shared/overlay';
 
 /** The stored key of a key name: `key('offline_data')` is "faronel_offline_data". */
 export function key(name: string): string {
@@ -632,14 +633,8 @@ export class GlobalData {
     await this.router.navigate(['start'], {}).catch(() => false);
   }
 
-  private async openOverlay(): Promise<Overlay | undefined> {
-    try {
-      const overlay = await this.overlays.create('');
-      await overlay.present();
-      return overlay;
-    } catch {
-      return undefined;
-    }
+  private openOverlay(): Promise<Overlay | undefined> {
+    return tryShowOverlay(this.overlays);
   }
 
   private showFailureToast(): void {

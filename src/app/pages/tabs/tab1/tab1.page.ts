@@ -21,6 +21,7 @@ import { RestService } from '../../../services/rest.service';
 import { DataSet, StoredList, countBadges, rememberLast } from '../../first-with-tabs/badge-counts';
 import { TAB_ICONS, registerTabIcons } from '../../first-with-tabs/tab-icons';
 import { checkTermsDate, registrationLanguage } from '../../first-with-tabs/terms-check';
+import { tryShowOverlay } from '../../../shared/overlay';
 
 const HOME_PAGE = 'menu/first/tab1';
 const REFRESH_PERIOD_MS = 2000;
@@ -220,14 +221,8 @@ export class Tab1Page implements OnInit, AfterViewInit, OnDestroy {
     void overlay.dismiss().catch(() => {});
   }
 
-  private async openOverlay(): Promise<Overlay | undefined> {
-    try {
-      const overlay = await this.overlays.create('');
-      await overlay.present();
-      return overlay;
-    } catch {
-      return undefined;
-    }
+  private openOverlay(): Promise<Overlay | undefined> {
+    return tryShowOverlay(this.overlays);
   }
 
   /** Straight after a reload the network status is not known yet; asking then would skip the fetch. */

@@ -1,0 +1,6 @@
+// Settings that are the same in every build configuration.
+export const APP_NAME = 'faronel';
+export const APP_PREFIX = 'faronel_';
+export const COMPANY_ID = '0';
+/** Package identifier of the partner training app. */
+export const TRAINING_APP_PACKAGE = 'com.faronel.training';
