@@ -5,6 +5,11 @@ import { HttpTransport } from '../platform/http-transport';
 /** A value that goes into one path segment: ids, digit strings, codes, the token text. */
 export type SegmentValue = string | number | boolean | null | undefined;
 
+/** A stored value (an id read from the store) as a segment value: anything but a text or a number is null. */
+export function segmentValue(value: unknown): string | number | null {
+  return typeof value === 'number' || typeof value === 'string' ? value : null;
+}
+
 /**
  * Percent-encodes a value for one path segment. Everything our URLs normally carry (letters,
  * digits, "+", "=", "-", ".", "_", "~") goes out as it is, so the usual URLs do not change; but a

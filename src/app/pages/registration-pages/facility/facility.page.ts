@@ -8,7 +8,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { GlobalData, StakeholderRecord, key } from '../../../classes/global-data';
 import { LoadingOverlay, ToastNotifier } from '../../../platform/dialogs';
 import { PageRouter } from '../../../platform/page-router';
-import { RestService, tokenText } from '../../../services/rest.service';
+import { RestService, segmentValue, tokenText } from '../../../services/rest.service';
 import { showFailureToast } from '../../../shared/failure-toast';
 import { errorShownSignal, invalidSignal } from '../../../shared/form-signals';
 import { closeOverlay, showOverlay } from '../../../shared/overlay';
@@ -78,7 +78,7 @@ export class FacilityPage implements OnInit {
     const token = tokenText(await this.globalData.get(key('sh_key')));
     let siteId: unknown;
     try {
-      const answer = await this.rest.getByRef('getCompanyByReferencekey', reference, segment(this.company_id), 0, token);
+      const answer = await this.rest.getByRef('getCompanyByReferencekey', reference, segmentValue(this.company_id), 0, token);
       siteId = answer?.data?.id;
     } catch {
       siteId = undefined;
@@ -106,8 +106,4 @@ export class FacilityPage implements OnInit {
     });
     await this.router.navigate(['phone-no'], {}).catch(() => false);
   }
-}
-
-function segment(value: unknown): string | number | null {
-  return typeof value === 'number' || typeof value === 'string' ? value : null;
 }

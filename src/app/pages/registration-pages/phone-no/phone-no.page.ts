@@ -11,7 +11,7 @@ import { AppLifecycle } from '../../../platform/app-lifecycle';
 import { AlertDialog, LoadingOverlay, Overlay, SystemAlert } from '../../../platform/dialogs';
 import { PageRouter } from '../../../platform/page-router';
 import { PushChannel } from '../../../platform/push-channel';
-import { RestService, encodeSegment, tokenText } from '../../../services/rest.service';
+import { RestService, encodeSegment, segmentValue, tokenText } from '../../../services/rest.service';
 import { errorShownSignal, invalidSignal } from '../../../shared/form-signals';
 import { InitialsDownload } from '../../../shared/initials-download';
 import { label } from '../../../shared/labels';
@@ -119,7 +119,7 @@ export class PhoneNoPage implements OnInit {
     const phone = this.phoneForm.controls.phone_number.value;
     let answer: any;
     try {
-      answer = await this.rest.post(`validate-phone-no/${encodeSegment(segment(this.company_id))}/${APP_NAME}`, {
+      answer = await this.rest.post(`validate-phone-no/${encodeSegment(segmentValue(this.company_id))}/${APP_NAME}`, {
         phone_no: phone,
         sh_key: tokenText(storedToken),
         push_token: deviceToken,
@@ -165,7 +165,7 @@ export class PhoneNoPage implements OnInit {
       return;
     }
     try {
-      await this.rest.post(`create-stakeholder-passcode/${encodeSegment(segment(this.company_id))}/${APP_NAME}`, {
+      await this.rest.post(`create-stakeholder-passcode/${encodeSegment(segmentValue(this.company_id))}/${APP_NAME}`, {
         passcode: typed,
         stakeholder_id: this.stakeholderId,
       });
@@ -222,10 +222,6 @@ function hasPasscode(value: unknown): boolean {
 /** By value: the server may send the passcode as a number or as text. */
 function samePasscode(server: unknown, typed: string): boolean {
   return typeof server === 'number' ? Number(typed) === server : String(server) === typed;
-}
-
-function segment(value: unknown): string | number | null {
-  return typeof value === 'number' || typeof value === 'string' ? value : null;
 }
 
 function errorText(error: unknown): string {
