@@ -9,9 +9,11 @@ import {
   CapacitorSettingsLauncher,
   CapacitorStatusBarControl,
 } from './capacitor/capacitor-browsers';
+import { CapacitorPackageLauncher, CapacitorPhoneDialer } from './capacitor/capacitor-files';
 import { CapacitorNetworkMonitor } from './capacitor/capacitor-network-monitor';
 import { CapacitorPushChannel } from './capacitor/capacitor-push-channel';
 import { AlertDialog, LoadingOverlay, SystemAlert, ToastNotifier } from './dialogs';
+import { FilePicker, PackageLauncher, PhoneDialer } from './files';
 import { HttpTransport } from './http-transport';
 import { KeyValueStore } from './key-value-store';
 import { NetworkMonitor } from './network-monitor';
@@ -24,12 +26,14 @@ import { IonicAppLifecycle } from './web/ionic-app-lifecycle';
 import { IonicAlertDialog, IonicLoadingOverlay, IonicSystemAlert, IonicToastNotifier } from './web/ionic-dialogs';
 import { IonicPageRouter } from './web/ionic-page-router';
 import { WebEmbeddedBrowser, WebExternalBrowser, WebSettingsLauncher, WebStatusBarControl } from './web/web-browsers';
+import { WebFilePicker, WebPackageLauncher, WebPhoneDialer } from './web/web-files';
 import { WebNetworkMonitor } from './web/web-network-monitor';
 import { WebPushChannel } from './web/web-push-channel';
 
 export * from './app-lifecycle';
 export * from './browsers';
 export * from './dialogs';
+export * from './files';
 export * from './http-transport';
 export * from './key-value-store';
 export * from './network-monitor';
@@ -60,5 +64,8 @@ export function providePlatform(): (Provider | EnvironmentProviders)[] {
     { provide: ExternalBrowser, useClass: native ? CapacitorExternalBrowser : WebExternalBrowser },
     { provide: SettingsLauncher, useClass: native ? CapacitorSettingsLauncher : WebSettingsLauncher },
     { provide: StatusBarControl, useClass: native ? CapacitorStatusBarControl : WebStatusBarControl },
+    { provide: FilePicker, useClass: WebFilePicker },
+    { provide: PhoneDialer, useClass: native ? CapacitorPhoneDialer : WebPhoneDialer },
+    { provide: PackageLauncher, useClass: native ? CapacitorPackageLauncher : WebPackageLauncher },
   ];
 }

@@ -7,6 +7,7 @@ import { EmbeddedBrowser, ExternalBrowser, SettingsLauncher, SettingsScreen, Sta
 import {
   AlertDialog, DialogOptions, LoadingOverlay, OpenDialog, Overlay, ShownToast, SystemAlert, ToastNotifier, ToastOptions,
 } from './dialogs';
+import { FilePicker, PackageLauncher, PhoneDialer, PickedFile } from './files';
 import { HttpFailure, HttpTransport } from './http-transport';
 import { KeyValueStore } from './key-value-store';
 import { ConnectionType, NetworkMonitor } from './network-monitor';
@@ -344,6 +345,43 @@ export class FakeBrowsers {
   statusBarDefaults = 0;
 }
 
+/** A chosen file of the given size; its content is that many bytes of "a" unless given. */
+export function fakeFile(name: string, type: string, size: number, dataUrl?: string): PickedFile {
+  return { name, type, size, readDataUrl: async () => dataUrl ?? `data:${type};base64,${btoa('a'.repeat(Math.min(size, 3)))}` };
+}
+
+/** Hands out the files a test queued with choose(), one list per pick; a pick with none queued is a cancel. */
+export class FakeFilePicker extends FilePicker {
+  readonly picks: { accept: string; multiple: boolean }[] = [];
+  private queued: PickedFile[][] = [];
+  choose(...files: PickedFile[]): void {
+    this.queued.push(files);
+  }
+  async pick(accept: string, multiple: boolean): Promise<PickedFile[]> {
+    this.picks.push({ accept, multiple });
+    return this.queued.shift() ?? [];
+  }
+}
+
+export class FakePhoneDialer extends PhoneDialer {
+  readonly dialled: string[] = [];
+  async dial(number: string): Promise<void> {
+    this.dialled.push(number);
+  }
+}
+
+export class FakePackageLauncher extends PackageLauncher {
+  installed = new Set<string>();
+  readonly launched: string[] = [];
+  async canLaunch(packageName: string): Promise<boolean> {
+    return this.installed.has(packageName);
+  }
+  async launch(packageName: string): Promise<void> {
+    if (!this.installed.has(packageName)) throw new Error(`${packageName} is not installed`);
+    this.launched.push(packageName);
+  }
+}
+
 export class FakeScheduler extends Scheduler {
   now = 0;
   private timers: { at: number; every?: number; task: () => void; cancelled: boolean }[] = [];
@@ -390,6 +428,9 @@ export function fakePlatform() {
     router: new FakePageRouter(),
     lifecycle: new FakeAppLifecycle(),
     scheduler: new FakeScheduler(),
+    files: new FakeFilePicker(),
+    dialer: new FakePhoneDialer(),
+    launcher: new FakePackageLauncher(),
     browsers,
   };
   const embedded: EmbeddedBrowser = {
@@ -416,6 +457,9 @@ export function fakePlatform() {
     { provide: ExternalBrowser, useValue: external },
     { provide: SettingsLauncher, useValue: settings },
     { provide: StatusBarControl, useValue: statusBar },
+    { provide: FilePicker, useValue: fakes.files },
+    { provide: PhoneDialer, useValue: fakes.dialer },
+    { provide: PackageLauncher, useValue: fakes.launcher },
   ];
   return { ...fakes, providers };
 }

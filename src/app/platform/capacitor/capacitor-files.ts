@@ -1,0 +1,25 @@
+import { Injectable } from '@angular/core';
+import { AppLauncher } from '@capacitor/app-launcher';
+import { Capacitor } from '@capacitor/core';
+import { PackageLauncher, PhoneDialer } from '../files';
+
+/** The system's dialler takes the tel: address straight away. */
+@Injectable()
+export class CapacitorPhoneDialer extends PhoneDialer {
+  async dial(number: string): Promise<void> {
+    await AppLauncher.openUrl({ url: `tel:${encodeURI(number)}` });
+  }
+}
+
+/** Android looks an app up by its package identifier; iOS has no such way in. */
+@Injectable()
+export class CapacitorPackageLauncher extends PackageLauncher {
+  async canLaunch(packageName: string): Promise<boolean> {
+    if (Capacitor.getPlatform() !== 'android') return false;
+    return (await AppLauncher.canOpenUrl({ url: packageName })).value;
+  }
+  async launch(packageName: string): Promise<void> {
+    const { completed } = await AppLauncher.openUrl({ url: packageName });
+    if (!completed) throw new Error(`${packageName} did not open`);
+  }
+}
