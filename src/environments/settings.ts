@@ -2,5 +2,5 @@
 export const APP_NAME = 'faronel';
 export const APP_PREFIX = 'faronel_';
 export const COMPANY_ID = '0';
-/** Package identifier of the partner training app. */
-export const TRAINING_APP_PACKAGE = 'com.faronel.training';
+/** Android package identifier of the partner training app, which marked FAQ articles launch. */
+export const PARTNER_APP_PACKAGE = 'com.faronel.training';

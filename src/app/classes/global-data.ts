@@ -260,6 +260,20 @@ export class GlobalData {
     return this.asyncSet(key('read_chat_ids'), list);
   }
 
+  /**
+   * Adds an opened article's id, as a text, to `read_article_list`, in one step of the store. An id
+   * already there as that same text is not added again; one the server seeded as a number is, and
+   * the read rule takes both for the same article.
+   */
+  async addReadArticle(articleId: string): Promise<void> {
+    await this.store
+      .update<ReadList>(key('read_article_list'), (stored) => {
+        if (!Array.isArray(stored)) return [articleId];
+        return stored.includes(articleId) ? stored : [...stored, articleId];
+      })
+      .catch(() => {});
+  }
+
   /** 20 random characters; the id of a new pending answer set. */
   getOfflineId(): string {
     let id = '';

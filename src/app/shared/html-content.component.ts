@@ -1,25 +1,61 @@
 import { ChangeDetectionStrategy, Component, ElementRef, EventEmitter, Output, computed, inject, input } from '@angular/core';
 import { DomSanitizer, SafeHtml } from '@angular/platform-browser';
 import DOMPurify, { Config } from 'dompurify';
+import { FRAME_SANDBOX, frameAddress } from './frames';
 
 /**
  * What server HTML may keep. DOMPurify's defaults already drop scripts, event handlers and
  * javascript: addresses; on top of that nothing may embed another page or document, restyle the
  * whole app (a <style> element applies app-wide; inline style attributes stay), or ask the worker
  * to type something in. Addresses are limited to the kinds a tap can open; images keep data: sources.
+ * Image maps go too: a tapped area is no link to the app's link handling, so the web view itself
+ * would follow it and leave the app.
  */
 const SANITIZE: Config = {
   FORBID_TAGS: ['style', 'iframe', 'frame', 'frameset', 'object', 'embed', 'base', 'meta', 'link',
-    'form', 'input', 'button', 'textarea', 'select'],
+    'form', 'input', 'button', 'textarea', 'select', 'map', 'area'],
   ALLOWED_URI_REGEXP: /^(?:(?:https?|mailto|tel):|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i,
+};
+
+/**
+ * Articles and the about text may embed videos: inline frames stay, but only over https from another
+ * site, sandboxed, and with none of the server's own frame settings (a document of its own, extra
+ * permissions, a looser sandbox).
+ */
+const SANITIZE_WITH_FRAMES: Config = {
+  ...SANITIZE,
+  FORBID_TAGS: SANITIZE.FORBID_TAGS!.filter((tag) => tag !== 'iframe'),
+  ADD_TAGS: ['iframe'],
+  ADD_ATTR: ['allowfullscreen'],
+  FORBID_ATTR: ['srcdoc', 'sandbox', 'allow', 'name'],
 };
 
 /** The addresses a tapped document link may open. */
 const OPENABLE = new Set(['http:', 'https:', 'mailto:', 'tel:']);
 
+export interface SanitizeOptions {
+  /** Keep embedded https frames (articles, the about text); documents never have them. */
+  frames?: boolean;
+}
+
 /** Server HTML made harmless, then handed to Angular as trusted markup. */
-export function sanitizeServerHtml(html: unknown): string {
-  return typeof html === 'string' && html !== '' ? DOMPurify.sanitize(html, SANITIZE) : '';
+export function sanitizeServerHtml(html: unknown, options: SanitizeOptions = {}): string {
+  if (typeof html !== 'string' || html === '') return '';
+  if (!options.frames) return DOMPurify.sanitize(html, SANITIZE);
+  const content = DOMPurify.sanitize(html, { ...SANITIZE_WITH_FRAMES, RETURN_DOM_FRAGMENT: true });
+  if (!content) return '';
+  for (const frame of Array.from(content.querySelectorAll('iframe'))) {
+    const address = frameAddress(frame.getAttribute('src'));
+    if (address === undefined) {
+      frame.remove();
+      continue;
+    }
+    frame.setAttribute('src', address);
+    frame.setAttribute('sandbox', FRAME_SANDBOX);
+  }
+  const holder = document.createElement('div');
+  holder.appendChild(content);
+  return holder.innerHTML;
 }
 
 /**
@@ -62,12 +98,14 @@ export class HtmlContentComponent {
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
 
   readonly html = input<string | null | undefined>('');
+  /** Keep embedded videos (articles, the about text). */
+  readonly frames = input(false);
 
   /** The address of a tapped link that may be opened. */
   @Output() readonly linkTap = new EventEmitter<string>();
 
   readonly content = computed<SafeHtml>(() =>
-    this.sanitizer.bypassSecurityTrustHtml(sanitizeServerHtml(this.html())),
+    this.sanitizer.bypassSecurityTrustHtml(sanitizeServerHtml(this.html(), { frames: this.frames() })),
   );
 
   onTap(event: Event): void {

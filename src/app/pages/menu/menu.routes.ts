@@ -9,6 +9,6 @@ export const menuRoutes: Routes = [
     loadChildren: () => import('../first-with-tabs/first-with-tabs.routes').then((m) => m.tabRoutes),
   },
   todo('profile', 'ProfilePage'),
-  todo('about', 'AboutPage'),
-  todo('help', 'HelpPage'),
+  { path: 'about', loadComponent: () => import('../tabs/about/about.page').then((m) => m.AboutPage) },
+  { path: 'help', loadComponent: () => import('../tabs/help/help.page').then((m) => m.HelpPage) },
 ];
