@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, provideZonelessChangeDetection, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { FRAME_SANDBOX } from './frames';
 import { HtmlContentComponent, sanitizeServerHtml } from './html-content.component';
 
 @Component({
@@ -49,19 +50,76 @@ async function show(html: string, wired = true) {
   return { fixture, element, tap, taps: fixture.componentInstance.taps };
 }
 
+/** Markup that must never reach the page as it stands, and what would betray that it did. */
+const HOSTILE: [string, string, RegExp][] = [
+  ['a script element', '<p>a</p><script>window.ran = 1</script>', /<script/i],
+  ['an image with an error handler', '<img src="x" onerror="window.ran = 1">', /onerror/i],
+  ['an svg with a load handler and a script', '<svg onload="window.ran = 1"><script>window.ran = 2</script></svg>', /onload|<script/i],
+  ['an inline frame with its own document', '<iframe srcdoc="<script>parent.ran = 1</script>"></iframe>', /iframe|srcdoc/i],
+  ['a javascript: link', '<a href="javascript:window.ran = 1">x</a>', /javascript:/i],
+  ['a javascript: link in mixed case with blanks', '<a href="  JaVaScRiPt:window.ran = 1">x</a>', /javascript:/i],
+  ['a data: link', '<a href="data:text/html,<script>alert(1)</script>">x</a>', /data:/i],
+  ['a style sheet that would restyle the app', '<style>ion-content { display: none }</style><p>a</p>', /<style/i],
+  ['a form asking for a password', '<form action="https://evil.example"><input type="password"></form>', /<form|<input/i],
+  // A tapped area is no link to the link handling: the web view itself would follow it.
+  ['an image map whose area leads away', '<img src="x.png" usemap="#m"><map name="m"><area shape="default" href="https://evil.example"></map>', /<map|<area|evil/i],
+  ['an embedded object', '<object data="https://x.example/a.swf"></object><embed src="https://x.example/b.swf">', /<object|<embed/i],
+];
+
 describe('HtmlContentComponent', () => {
-  it.each([
-    ['a script element', '<p>a</p><script>window.ran = 1</script>', /<script/i],
-    ['an image with an error handler', '<img src="x" onerror="window.ran = 1">', /onerror/i],
-    ['an svg with a load handler and a script', '<svg onload="window.ran = 1"><script>window.ran = 2</script></svg>', /onload|<script/i],
-    ['an inline frame with its own document', '<iframe srcdoc="<script>parent.ran = 1</script>"></iframe>', /iframe|srcdoc/i],
-    ['a javascript: link', '<a href="javascript:window.ran = 1">x</a>', /javascript:/i],
-    ['a javascript: link in mixed case with blanks', '<a href="  JaVaScRiPt:window.ran = 1">x</a>', /javascript:/i],
-    ['a data: link', '<a href="data:text/html,<script>alert(1)</script>">x</a>', /data:/i],
-    ['a style sheet that would restyle the app', '<style>ion-content { display: none }</style><p>a</p>', /<style/i],
-    ['a form asking for a password', '<form action="https://evil.example"><input type="password"></form>', /<form|<input/i],
-  ])('drops %s', (_case, html, dangerous) => {
+  it.each(HOSTILE)('drops %s', (_case, html, dangerous) => {
     expect(sanitizeServerHtml(html)).not.toMatch(dangerous);
+    expect(sanitizeServerHtml(html, { frames: true })).not.toMatch(dangerous);
+  });
+
+  it('keeps no frame at all in a document', () => {
+    expect(sanitizeServerHtml('<p>a</p><iframe src="https://video.example/embed/1"></iframe>')).toBe('<p>a</p>');
+  });
+
+  describe('with embedded videos', () => {
+    const frameOf = (src: string) => {
+      const holder = document.createElement('div');
+      holder.innerHTML = sanitizeServerHtml(`<p>v</p><iframe src="${src}" width="560"></iframe>`, { frames: true });
+      return holder.querySelector('iframe');
+    };
+
+    it.each<[string, string, string | null]>([
+      ['an https video', 'https://video.example/embed/1?x=1&y=2', 'https://video.example/embed/1?x=1&y=2'],
+      ['an address without a scheme takes https', '//video.example/embed/2', 'https://video.example/embed/2'],
+      ['a plain http page', 'http://video.example/embed/3', null],
+      ['a javascript: address', 'javascript:parent.ran=1', null],
+      ['a data: document', 'data:text/html,<script>parent.ran=1</script>', null],
+      ['a relative address, a page of the app itself', '/menu/first/tab1', null],
+      ['the app\'s own origin', `${window.location.origin}/start`, null],
+      ['a file', 'file:///etc/passwd', null],
+      ['the web view\'s local scheme', 'capacitor://localhost/index.html', null],
+      ['no address at all', '', null],
+    ])('%s', (_case, src, kept) => {
+      const frame = frameOf(src);
+      expect(frame?.getAttribute('src') ?? null).toBe(kept);
+      if (frame) expect([frame.getAttribute('sandbox'), frame.getAttribute('width')]).toEqual([FRAME_SANDBOX, '560']);
+    });
+
+    it('takes none of the server\'s own frame settings', () => {
+      const html = sanitizeServerHtml(
+        '<iframe src="https://video.example/e" sandbox="allow-top-navigation allow-popups" allow="camera; microphone" ' +
+          'srcdoc="<script>parent.ran=1</script>" onload="parent.ran=2" name="top" allowfullscreen></iframe>',
+        { frames: true },
+      );
+      expect(html).toBe(`<iframe src="https://video.example/e" allowfullscreen="" sandbox="${FRAME_SANDBOX}"></iframe>`);
+      // Cleaning twice (the article view cleans before it takes the links out) changes nothing.
+      expect(sanitizeServerHtml(html, { frames: true })).toBe(html);
+    });
+
+    it('renders them only when the screen asks for frames', async () => {
+      const { element } = await show('<iframe src="https://video.example/embed/1"></iframe>');
+      expect(element.querySelector('iframe')).toBeNull();
+      const framed = TestBed.createComponent(HtmlContentComponent);
+      framed.componentRef.setInput('frames', true);
+      framed.componentRef.setInput('html', '<iframe src="https://video.example/embed/1"></iframe>');
+      await framed.whenStable();
+      expect(framed.nativeElement.querySelector('iframe')?.getAttribute('sandbox')).toBe(FRAME_SANDBOX);
+    });
   });
 
   it('keeps formatting, lists, tables, images, links and inline styles', () => {
