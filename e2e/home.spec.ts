@@ -92,7 +92,7 @@ test('a registered worker lands on the home tab with titles and badges from the 
   await expect(drawer.locator('ion-item')).toHaveText(['Profile', 'About', 'Language', 'Help', 'License Agreement', 'User Agreement']);
   await drawer.locator('ion-item', { hasText: 'About' }).click();
   await expect(page).toHaveURL(/\/menu\/first\/tab6$/);
-  await expect(page.locator('.placeholder-name', { hasText: 'AboutPage' })).toBeVisible();
+  await expect(page.locator('app-about app-html-content')).toContainText('Faronel connects you with your employer');
   await expect(tabButton(page, 'tab1')).toBeVisible();
 });
 
