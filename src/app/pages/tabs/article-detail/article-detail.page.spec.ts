@@ -48,6 +48,11 @@ describe('ArticleDetailPage', () => {
 
   it('lists the links of the body under it, as text and as written, and keeps none in the body', async () => {
     const { page, open, advance } = setUp();
+    // Another screen still in the document has links of its own; they are not this article's.
+    const elsewhere = document.createElement('a');
+    elsewhere.href = 'https://x.example/other-screen';
+    document.body.appendChild(elsewhere);
+    onTestFinished(() => elsewhere.remove());
     await open({ article_id: '5', module: 'news' });
     expect(page.body()).toContain('<a href="https://x.example/a">');
     await advance(100);
