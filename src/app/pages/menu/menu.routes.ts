@@ -8,7 +8,7 @@ export const menuRoutes: Routes = [
     loadComponent: () => import('../first-with-tabs/first-with-tabs.page').then((m) => m.FirstWithTabsPage),
     loadChildren: () => import('../first-with-tabs/first-with-tabs.routes').then((m) => m.tabRoutes),
   },
-  todo('profile', 'ProfilePage'),
+  { path: 'profile', loadComponent: () => import('../tabs/profile/profile.page').then((m) => m.ProfilePage) },
   todo('about', 'AboutPage'),
   todo('help', 'HelpPage'),
 ];
