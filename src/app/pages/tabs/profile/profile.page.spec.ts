@@ -243,12 +243,28 @@ describe('ProfilePage', () => {
     expect(p.http.pending('/save-final-data')).toHaveLength(0);
   });
 
-  it('offline, the changed record stays stored for a later upload', async () => {
-    const page = await open({ online: false, lookup: () => ({ data: { id: 11 } }) });
+  it('offline, asks nothing of the server, stores nothing and says why', async () => {
+    const page = await open({ online: false });
     form(page).patchValue({ phone: '+8613900000002' });
     await save(page);
-    expect(stored('stakeholder_posted_data').stakeholder_phone_no).toBe('+8613900000002');
     expect(p.toasts.messages()).toEqual(['You are offline, please switch on your internet and try again']);
+    expect(p.alerts.messages()).toEqual([]);
+    expect(p.http.requests).toHaveLength(0);
+    expect(stored('stakeholder_posted_data')).toEqual(RECORD);
+  });
+
+  it('when the upload after a look-up finds the phone offline, the changed record stays stored for a later one', async () => {
+    const page = await open({ lookup: () => ({ data: { id: 11 } }) });
+    form(page).patchValue({ phone: '+8613900000002' });
+    p.http.responder = undefined;
+    const saving = page.saveProfile();
+    await flush();
+    p.network.disconnect();
+    lookups()[0].resolve({ data: { id: 11 } });
+    await saving;
+    await flush(60);
+    expect(stored('stakeholder_posted_data').stakeholder_phone_no).toBe('+8613900000002');
+    expect(p.toasts.messages()).toContain('You are offline, please switch on your internet and try again');
     expect(p.http.pending('/save-final-data')).toHaveLength(0);
   });
 
@@ -282,12 +298,16 @@ describe('ProfilePage', () => {
     }
     const everything = () => new Map(p.store.data);
 
-    it('"No" changes nothing', async () => {
+    it('"No" changes nothing; a second tap while asking asks once', async () => {
       const page = await open();
       const before = everything();
+      await page.deleteAccount();
       await confirm(page, 'No');
+      expect(p.dialogs.dialogs).toHaveLength(1);
       expect(p.http.pending('/deactivate-user')).toHaveLength(0);
       expect(everything()).toEqual(before);
+      await page.deleteAccount();
+      expect(p.dialogs.dialogs).toHaveLength(2);
     });
 
     it('confirmed online, deactivates the worker, wipes every key (pending answers too) and opens the start screen', async () => {

@@ -143,8 +143,10 @@ export class ProfilePage implements OnInit, OnDestroy {
   region_id: unknown = null;
 
   private formEvents?: Subscription;
-  /** Set from a tap on save until the overlay is up or the save has ended: one tap, one save. */
+  /** Set from a tap on save until the save has ended: one tap, one save. */
   private saving = false;
+  /** Set while the deactivation question is open, so a second tap does not ask (and send) twice. */
+  private confirming = false;
 
   async ngOnInit(): Promise<void> {
     this.company_id = await this.globalData.get(key('company_id'));
@@ -238,19 +240,24 @@ export class ProfilePage implements OnInit, OnDestroy {
     }
   }
 
-  /** Asks before deactivating: "No" leaves everything as it is. */
+  /** Asks before deactivating: "No" leaves everything as it is. One question at a time. */
   async deleteAccount(): Promise<void> {
+    if (this.confirming) return;
+    this.confirming = true;
     const texts = this.texts();
-    await this.dialogs
-      .open({
+    try {
+      const dialog = await this.dialogs.open({
         header: texts.account_deletion_header,
         message: texts.account_deletion,
         buttons: [
           { text: texts.btn_delete_denied, role: 'cancel' },
           { text: texts.btn_delete_confirm, handler: () => void this.globalData.accountSettings(this.stakeholder_id, true, DEACTIVATE) },
         ],
-      })
-      .catch(() => undefined);
+      });
+      void dialog.closed.finally(() => (this.confirming = false));
+    } catch {
+      this.confirming = false;
+    }
   }
 
   private async save(): Promise<void> {
@@ -271,6 +278,11 @@ export class ProfilePage implements OnInit, OnDestroy {
       return;
     }
 
+    // Offline the look-up cannot be answered; "reference not found" would tell the worker a wrong reason.
+    if (this.globalData.isAppOffline()) {
+      void this.globalData.showOfflineToast();
+      return;
+    }
     const overlay = await showOverlay(this.overlays);
     const token = tokenText(await this.globalData.get(key('sh_key')));
     let facilityId: unknown;
