@@ -1,5 +1,4 @@
 import { Routes } from '@angular/router';
-import { todo } from '../../shared/todo-route';
 
 /** The screens inside the side-menu shell, under /menu. */
 export const menuRoutes: Routes = [
@@ -8,7 +7,7 @@ export const menuRoutes: Routes = [
     loadComponent: () => import('../first-with-tabs/first-with-tabs.page').then((m) => m.FirstWithTabsPage),
     loadChildren: () => import('../first-with-tabs/first-with-tabs.routes').then((m) => m.tabRoutes),
   },
-  todo('profile', 'ProfilePage'),
+  { path: 'profile', loadComponent: () => import('../tabs/profile/profile.page').then((m) => m.ProfilePage) },
   { path: 'about', loadComponent: () => import('../tabs/about/about.page').then((m) => m.AboutPage) },
   { path: 'help', loadComponent: () => import('../tabs/help/help.page').then((m) => m.HelpPage) },
 ];
