@@ -97,7 +97,9 @@ test('messages sent online, offline and through failures reach the server once a
   await expect(toast(page, 'Server is not responding. Please contact with admin!')).toBeVisible();
   await control.inject({ route: 'save-final-data', drop: true });
   await send(page, 'Through a drop');
-  await expect.poll(async () => (await readStore<unknown[]>(page, 'posted_chats'))?.length).toBe(4);
+  // The server dropped it unread. Chromium may send a request whose reused connection was closed
+  // once more by itself, which the server then takes: either way nothing may arrive twice.
+  await expect.poll(async () => (await control.log()).filter((e) => e.route === 'save-final-data' && e.status === null).length).toBe(1);
   await send(page, 'Back again');
   await expect.poll(() => readStore(page, 'posted_chats')).toBeNull();
 
