@@ -377,6 +377,59 @@ export class GlobalData {
   }
 
   /**
+   * Queues one message of the chat thread at the end of `posted_chats`, in one step of the store,
+   * so that an upload removing what it carried cannot drop it or bring back what it removed.
+   * Resolves false when the write failed (the worker has been told by the store).
+   */
+  async appendPostedChat(message: unknown): Promise<boolean> {
+    try {
+      await this.store.update<unknown[]>(key('posted_chats'), (stored) => [...(Array.isArray(stored) ? stored : []), message]);
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  /**
+   * The chat thread's own upload: everything pending, in the thread's member order with an empty
+   * `reports`, in line with every other upload and refused once the worker is gone. It does not
+   * look at the network status: offline, the request fails and tells so. A success is followed by
+   * a fetch of the data set with the server's verdicts checked. Resolves once all that is over:
+   * true when the new data set is stored, false on every failure (each already told).
+   */
+  async sendChatMessages(): Promise<boolean> {
+    const fetched = await this.runUpload(async () => {
+      if (!this.is_stakeholder_exits) {
+        void this.alerts.alert(GONE_REFUSAL).catch(() => {});
+        return undefined;
+      }
+      const p = await this.readFinalDataPayload();
+      const body: FinalDataPayload = {
+        active_page: p.active_page,
+        answers: p.answers,
+        posted_chats: p.posted_chats,
+        read_chat_ids: p.read_chat_ids,
+        read_articles: p.read_articles,
+        stakeholder: p.stakeholder,
+        stakeholder_language: p.stakeholder_language,
+        pin_code: p.pin_code,
+        reports: [],
+      };
+      let answer: unknown;
+      try {
+        answer = await this.rest.post('save-final-data', body);
+      } catch {
+        this.showFailureToast();
+        return undefined;
+      }
+      if (this.refusedBy(answer)) return undefined;
+      await this.cleanOfflineData(body);
+      return this.requestDataSet((dataSet) => this.takeChatDataSet(dataSet));
+    }).catch(() => undefined);
+    return fetched === undefined ? false : fetched.stored;
+  }
+
+  /**
    * The `FinalDataPayload` of everything stored now, each key read after the one before. Readers
    * that build their own body (the chat thread) start from this. Its members are the store's own
    * frozen values: build a new body rather than change them.
@@ -431,17 +484,23 @@ export class GlobalData {
 
   /** Rebuilds `chats` for a thread: its messages from the data set, then its pending ones. */
   async getAllChats(threadId: unknown): Promise<void> {
+    // Built apart and put in place whole: the thread screen and a push refetch may rebuild at the
+    // same time, and appending to a list the other one has just set would show messages twice.
+    let messages = this.chats;
     const data = await this.peek(key('offline_data'));
     const threads: readonly any[] = Array.isArray(data?.chats) ? data.chats : [];
     for (const thread of threads) {
       if (!sameId(thread?.id, threadId)) continue;
       await this.markAsRead(thread.chat_detail);
-      this.chats = Array.isArray(thread.chat_detail) ? structuredClone(thread.chat_detail) : [];
+      messages = Array.isArray(thread.chat_detail) ? structuredClone(thread.chat_detail) : [];
     }
     const pending = await this.getChats();
-    if (!Array.isArray(pending) || pending.length === 0) return;
+    if (!Array.isArray(pending) || pending.length === 0) {
+      this.chats = messages;
+      return;
+    }
     const mine = pending.filter((message) => !isEmpty(message?.ref_id) && sameId(message.ref_id, threadId));
-    this.chats = [...this.chats, ...mine];
+    this.chats = [...messages, ...mine];
     await this.markAsRead(this.chats);
   }
 
@@ -586,25 +645,45 @@ export class GlobalData {
   }
 
   private async fetchDataSet(reloadThread: boolean): Promise<void> {
-    const record = await this.getStakeholder();
-    if (record == null) return;
-    const request = this.rest.get('getOffline', record.stakeholder_id);
-    void request.then(
-      (answer) => this.takeDataSet(answer, reloadThread).catch(() => {}),
-      () => void this.alerts.alert(SERVER_DOWN).catch(() => {}),
-    );
+    await this.requestDataSet((answer) => this.takeDataSet(answer, reloadThread));
   }
 
-  private async takeDataSet(answer: any, reloadThread: boolean): Promise<void> {
+  /**
+   * Sends getOffline for the stored worker; resolves once it is sent, with what came of the answer
+   * (`stored`: whether `take` kept it). A failed request shows the alert.
+   */
+  private async requestDataSet(take: (answer: any) => Promise<boolean>): Promise<{ stored: Promise<boolean> }> {
+    const record = await this.getStakeholder();
+    if (record == null) return { stored: Promise.resolve(false) };
+    const request = this.rest.get('getOffline', record.stakeholder_id);
+    const stored = request.then(
+      (answer) => take(answer).catch(() => false),
+      () => {
+        void this.alerts.alert(SERVER_DOWN).catch(() => {});
+        return false;
+      },
+    );
+    return { stored };
+  }
+
+  /** The chat send's data set: the verdicts decide, but the PIN setting and read lists stay as they are. */
+  private async takeChatDataSet(answer: any): Promise<boolean> {
+    if (this.refusedBy(answer)) return false;
+    await this.store.keep(key('offline_data'), answer);
+    return true;
+  }
+
+  private async takeDataSet(answer: any, reloadThread: boolean): Promise<boolean> {
     // The company's PIN setting counts even in an answer that is refused.
     if (isRecord(answer.company)) await this.asyncSet(key('company_pin_code_settings'), answer.company.pin_code ?? null);
-    if (this.refusedBy(answer)) return;
+    if (this.refusedBy(answer)) return false;
     this.offlineManager.offlineData = answer;
     await this.seedReadList(key('read_article_list'), answer.read_articles);
     await this.seedReadList(key('read_chat_ids'), answer.read_chat_ids);
     // The answer is ours alone from here on: kept as it is, not copied (it can be megabytes).
     await this.store.keep(key('offline_data'), answer).catch(() => {});
     if (reloadThread) await this.reloadOpenThread();
+    return true;
   }
 
   /** The server's list starts a read list that the phone does not have yet; it never replaces one. */
@@ -617,6 +696,9 @@ export class GlobalData {
     if ((await this.getActivePage()) !== 'connect-chat') return;
     const threadId = await this.get(key('ref_id'));
     if (isEmpty(threadId)) return;
+    // Rebuilt from nothing, as the thread screen builds it: the pending messages already on
+    // screen must not be kept and then added again.
+    this.chats = [];
     await this.getAllChats(threadId);
     const general = await this.getHomePageScreenLabels('general');
     if (general !== undefined) await this.showNotification(general['scroll_up'] ?? SCROLL_UP_DEFAULT, '', 'success');
@@ -687,7 +769,7 @@ function integerOf(value: unknown): number | undefined {
 }
 
 /** Thread ids: as numbers when either side is a number, else as texts ("12" is thread 12). */
-function sameId(a: unknown, b: unknown): boolean {
+export function sameId(a: unknown, b: unknown): boolean {
   if (typeof a === 'number' || typeof b === 'number') return Number(a) === Number(b);
   return a != null && b != null && String(a) === String(b);
 }
