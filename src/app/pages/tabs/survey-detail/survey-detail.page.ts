@@ -301,7 +301,9 @@ export class SurveyDetailPage {
       withAnswerSet(sets, this.offlineId, survey.id, survey.cycle_id, all),
     );
     if (!stored) return false;
-    await this.globalData.update(SAVED_QUESTIONS_KEY, (map) => withoutProgress(map, survey.id, survey.cycle_id));
+    await this.globalData.update(SAVED_QUESTIONS_KEY, (map) =>
+      findProgress(progressMap(map), survey.id, survey.cycle_id) ? withoutProgress(map, survey.id, survey.cycle_id) : map,
+    );
     void this.router.navigate([`/menu/first/question-submitted/${survey.id}/surveys/${survey.cycle_id}`], {}).catch(() => false);
     return true;
   }
