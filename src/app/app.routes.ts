@@ -33,7 +33,7 @@ export const routes: Routes = [
   { path: 'question-submitted', loadComponent: () => import('./pages/tabs/question-submitted/question-submitted.page').then((m) => m.QuestionSubmittedPage) },
   todo('connect-chat', 'ConnectChatPage'),
   todo('country', 'CountryPage'),
-  todo('connect-survey', 'ConnectSurveyPage'),
+  { path: 'connect-survey', loadComponent: () => import('./pages/tabs/connect-survey/connect-survey.page').then((m) => m.ConnectSurveyPage) },
   { path: 'validate-user', loadComponent: () => import('./pages/registration-pages/validate-user/validate-user.page').then((m) => m.ValidateUserPage) },
   todo('company-option', 'CompanyOptionPage'),
   todo('locate-me', 'LocateMePage'),

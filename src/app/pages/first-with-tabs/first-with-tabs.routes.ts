@@ -21,7 +21,7 @@ export const tabRoutes: Routes = [
   { path: 'survey-completed', loadComponent: () => import('../tabs/survey-completed/survey-completed.page').then((m) => m.SurveyCompletedPage) },
   { path: 'question-submitted/:survey_id/:module/:cycle_id', loadComponent: () => import('../tabs/question-submitted/question-submitted.page').then((m) => m.QuestionSubmittedPage) },
   todo('connect-chat/:ref_id', 'ConnectChatPage'),
-  todo('connect-survey/:survey_id', 'ConnectSurveyPage'),
+  { path: 'connect-survey/:survey_id', loadComponent: () => import('../tabs/connect-survey/connect-survey.page').then((m) => m.ConnectSurveyPage) },
   // Kept as the app has always had it: "tabs/tab1" matches nothing, so /menu/first shows an empty page.
   { path: '', redirectTo: 'tabs/tab1', pathMatch: 'full' },
 ];
