@@ -155,7 +155,8 @@ export class ConnectSurveyPage {
   }
 
   async getSurvey(surveyId: unknown): Promise<ConnectSurvey | undefined> {
-    const data = await this.globalData.get(key('offline_data'));
+    // Looked at in place: the screen never changes the record, it draws its own copies of questions.
+    const data = await this.globalData.peek(key('offline_data'));
     const surveys: ConnectSurvey[] = Array.isArray(data?.connect?.surveys) ? data.connect.surveys : [];
     return surveys.find((survey) => survey?.id === integerOf(surveyId));
   }

@@ -138,7 +138,8 @@ export class SurveyDetailPage {
 
   /** The entry of the data set for the survey and cycle, both read as integers. */
   async getSurvey(id: unknown, cycleId: unknown): Promise<Survey | undefined> {
-    const data = await this.globalData.get(key('offline_data'));
+    // Looked at in place: the screen never changes the record, it draws its own copies of questions.
+    const data = await this.globalData.peek(key('offline_data'));
     const surveys: Survey[] = Array.isArray(data?.surveys) ? data.surveys : [];
     return surveys.find((survey) => survey?.id === integerOf(id) && survey?.cycle_id === integerOf(cycleId));
   }
