@@ -165,6 +165,17 @@ export class GlobalData {
     return this.store.peek<T>(storedKey).catch(() => null);
   }
 
+  /**
+   * One read-modify-write of a stored value that no other write can split (the upload's removal of
+   * what it carried included). Resolves false when the write failed; the store has told the worker.
+   */
+  update<T = any>(storedKey: string, change: (current: T | null) => T | null | undefined): Promise<boolean> {
+    return this.store.update<T>(storedKey, change).then(
+      () => true,
+      () => false,
+    );
+  }
+
   /** Removes every entry, prefixed or not; reads issued afterwards find nothing. */
   clearStorage(): Promise<void> {
     return this.store.clear().catch(() => {});

@@ -4,7 +4,7 @@ import { todo } from '../../shared/todo-route';
 /** The screens shown above the tab bar, under /menu/first. */
 export const tabRoutes: Routes = [
   { path: 'tab1', loadComponent: () => import('../tabs/tab1/tab1.page').then((m) => m.Tab1Page) },
-  todo('tab2', 'Tab2Page'),
+  { path: 'tab2', loadComponent: () => import('../tabs/tab2/tab2.page').then((m) => m.Tab2Page) },
   { path: 'tab3', loadComponent: () => import('../tabs/tab3/tab3.page').then((m) => m.Tab3Page) },
   { path: 'tab4', loadComponent: () => import('../tabs/tab4/tab4.page').then((m) => m.Tab4Page) },
   { path: 'tab5', loadComponent: () => import('../tabs/profile/profile.page').then((m) => m.ProfilePage) },
@@ -17,11 +17,11 @@ export const tabRoutes: Routes = [
   { path: 'submit-a-grievance', loadComponent: () => import('../tabs/submit-a-grievance/submit-a-grievance.page').then((m) => m.SubmitAGrievancePage) },
   { path: 'faq-articles/:category_id', loadComponent: () => import('../tabs/faq-articles/faq-articles.page').then((m) => m.FaqArticlesPage) },
   { path: 'article-detail', loadComponent: () => import('../tabs/article-detail/article-detail.page').then((m) => m.ArticleDetailPage) },
-  todo('survey-detail/:id/:cycle_id/:status', 'SurveyDetailPage'),
-  todo('survey-completed', 'SurveyCompletedPage'),
-  todo('question-submitted/:survey_id/:module/:cycle_id', 'QuestionSubmittedPage'),
+  { path: 'survey-detail/:id/:cycle_id/:status', loadComponent: () => import('../tabs/survey-detail/survey-detail.page').then((m) => m.SurveyDetailPage) },
+  { path: 'survey-completed', loadComponent: () => import('../tabs/survey-completed/survey-completed.page').then((m) => m.SurveyCompletedPage) },
+  { path: 'question-submitted/:survey_id/:module/:cycle_id', loadComponent: () => import('../tabs/question-submitted/question-submitted.page').then((m) => m.QuestionSubmittedPage) },
   { path: 'connect-chat/:ref_id', loadComponent: () => import('../tabs/connect-chat/connect-chat.page').then((m) => m.ConnectChatPage) },
-  todo('connect-survey/:survey_id', 'ConnectSurveyPage'),
+  { path: 'connect-survey/:survey_id', loadComponent: () => import('../tabs/connect-survey/connect-survey.page').then((m) => m.ConnectSurveyPage) },
   // Kept as the app has always had it: "tabs/tab1" matches nothing, so /menu/first shows an empty page.
   { path: '', redirectTo: 'tabs/tab1', pathMatch: 'full' },
 ];

@@ -1,0 +1,33 @@
+// The phone's network as the app sees it. On a phone the app's own files are on the device, so an
+// offline start still loads; in the browser they come from the static server. Here "offline" cuts
+// the stand-in REST server only and makes the web view report no connection, across reloads.
+import type { Page } from '@playwright/test';
+
+const FLAG = 'e2e-phone-offline';
+const API = 'http://127.0.0.1:8787/**';
+
+export interface PhoneNetwork {
+  /** Switches the connection, with the event the web view fires. */
+  setOffline(offline: boolean): Promise<void>;
+}
+
+/** Call before the first load of the app. */
+export async function emulatePhoneNetwork(page: Page): Promise<PhoneNetwork> {
+  let offline = false;
+  await page.addInitScript((flag) => {
+    Object.defineProperty(Navigator.prototype, 'onLine', { configurable: true, get: () => sessionStorage.getItem(flag) !== '1' });
+  }, FLAG);
+  await page.route(API, (route) => (offline ? route.abort('internetdisconnected') : route.fallback()));
+  return {
+    async setOffline(value: boolean) {
+      offline = value;
+      await page.evaluate(
+        ({ flag, value }) => {
+          sessionStorage.setItem(flag, value ? '1' : '0');
+          window.dispatchEvent(new Event(value ? 'offline' : 'online'));
+        },
+        { flag: FLAG, value },
+      );
+    },
+  };
+}
