@@ -1,5 +1,4 @@
 import { Routes } from '@angular/router';
-import { todo } from '../../shared/todo-route';
 
 /** The screens shown above the tab bar, under /menu/first. */
 export const tabRoutes: Routes = [
