@@ -36,7 +36,8 @@ function drawn(element: HTMLElement) {
 }
 
 async function tap(screen: Awaited<ReturnType<typeof open>>, index: number) {
-  screen.fixture.nativeElement.querySelectorAll('ion-item')[index].click();
+  const box: HTMLElement = screen.fixture.nativeElement.querySelectorAll('ion-checkbox')[index];
+  box.dispatchEvent(new CustomEvent('ionChange'));
   await flush();
   screen.fixture.detectChanges();
 }

@@ -1,10 +1,9 @@
 import { ChangeDetectionStrategy, Component, OnInit, computed, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
+import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { GlobalData, key } from '../../../classes/global-data';
 import { AlertDialog } from '../../../platform/dialogs';
@@ -47,7 +46,7 @@ const FALLBACKS: Partial<Texts> = { btn_cancel: DEFAULT_TEXTS.btn_cancel, btn_i_
   selector: 'app-company-option',
   templateUrl: './company-option.page.html',
   styleUrl: './company-option.page.scss',
-  imports: [IonContent, IonList, IonItem, IonLabel, IonFooter, IonToolbar, IonButton, RegistrationHeaderComponent],
+  imports: [IonContent, IonItem, IonCheckbox, IonFooter, IonToolbar, IonButton, RegistrationHeaderComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class CompanyOptionPage implements OnInit {

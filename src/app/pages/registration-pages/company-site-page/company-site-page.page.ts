@@ -4,7 +4,6 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { GlobalData, key } from '../../../classes/global-data';
 import { PageRouter } from '../../../platform/page-router';
@@ -33,7 +32,7 @@ export function storedSites(stored: unknown): SiteEntry[] {
   selector: 'app-company-site-page',
   templateUrl: './company-site-page.page.html',
   styleUrl: './company-site-page.page.scss',
-  imports: [IonContent, IonList, IonItem, IonLabel, IonFooter, IonToolbar, IonButton, RegistrationHeaderComponent],
+  imports: [IonContent, IonItem, IonLabel, IonFooter, IonToolbar, IonButton, RegistrationHeaderComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class CompanySitePagePage implements OnInit {

@@ -90,7 +90,7 @@ describe('ViewCompaniesPage', () => {
     expect(p.http.last().url).toBe('http://127.0.0.1:8787/company/getCompanyByActivationkey/sites?activation_key=');
   });
 
-  it('a failed look-up: the alert over the overlay, which closes once the worker has read it; the list stays empty', async () => {
+  it('a failed look-up: the overlay closes and leaves the alert free to be confirmed; the list stays empty', async () => {
     const { fixture } = await open(byKey('12345'), {
       prepare: (fakes) => {
         fakes.alerts.autoClose = false;
@@ -98,9 +98,6 @@ describe('ViewCompaniesPage', () => {
       },
     });
     expect(p.alerts.messages()).toEqual([SERVER_DOWN]);
-    expect(p.overlays.open()).toBe(1);
-    p.alerts.alerts[0].close();
-    await flush();
     expect(p.overlays.open()).toBe(0);
     expect(names(fixture.nativeElement)).toEqual([]);
     expect(p.dialogs.dialogs).toEqual([]);
@@ -127,7 +124,7 @@ describe('ViewCompaniesPage', () => {
     page.company_data.set([structuredClone(LOTUS), structuredClone(HARBOUR)]);
     const tap = async (index: number) => {
       fixture.detectChanges();
-      fixture.nativeElement.querySelectorAll('ion-item')[index].click();
+      fixture.nativeElement.querySelectorAll('ion-checkbox')[index].dispatchEvent(new CustomEvent('ionChange'));
       await flush();
       fixture.detectChanges();
       return [stored('company_id'), stored('COMPANY_NAME'), stored('company_facilities')];

@@ -1,10 +1,9 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
+import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { GlobalData, key } from '../../../classes/global-data';
 import { AlertDialog, LoadingOverlay, Overlay, SystemAlert } from '../../../platform/dialogs';
@@ -41,7 +40,7 @@ const TEXT_SOURCES = {
   selector: 'app-view-companies',
   templateUrl: './view-companies.page.html',
   styleUrl: './view-companies.page.scss',
-  imports: [IonContent, IonList, IonItem, IonLabel, IonFooter, IonToolbar, IonButton, RegistrationHeaderComponent],
+  imports: [IonContent, IonItem, IonCheckbox, IonFooter, IonToolbar, IonButton, RegistrationHeaderComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ViewCompaniesPage implements OnInit {
@@ -172,15 +171,13 @@ export class ViewCompaniesPage implements OnInit {
     this.showMessage(texts.title, texts.label);
   }
 
-  /** The overlay stays until the worker has read the alert, then closes whatever became of it. */
+  /**
+   * The overlay goes first: the toolkit keeps a loading overlay above every alert, so an alert
+   * under it could never be confirmed.
+   */
   private async reportServerDown(overlay: Overlay): Promise<void> {
-    try {
-      await this.alerts.alert(SERVER_DOWN);
-    } catch {
-      // Closed all the same below.
-    } finally {
-      await closeOverlay(overlay);
-    }
+    await closeOverlay(overlay);
+    await this.alerts.alert(SERVER_DOWN).catch(() => {});
   }
 }
 
