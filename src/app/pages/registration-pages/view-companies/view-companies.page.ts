@@ -94,7 +94,7 @@ export class ViewCompaniesPage implements OnInit {
     try {
       consent = await this.location.request();
     } catch {
-      consent = 'unavailable';
+      // No answer from the phone: as if it could not tell.
     } finally {
       await closeOverlay(overlay);
     }
@@ -102,6 +102,7 @@ export class ViewCompaniesPage implements OnInit {
     else showMessage(this.dialogs, '', LOCATION_REFUSED);
   }
 
+  /** The look-up by the phone's position; nothing calls it while no position is read. */
   async getCompanyDataByLocation(): Promise<void> {
     this.company_data.set([]);
     const overlay = await showOverlay(this.overlays);
