@@ -1,5 +1,4 @@
 import { Routes } from '@angular/router';
-import { todo } from './shared/todo-route';
 
 export const routes: Routes = [
   { path: '', redirectTo: 'start', pathMatch: 'full' },
@@ -19,7 +18,7 @@ export const routes: Routes = [
     loadComponent: () => import('./pages/registration-pages/term-conditions/term-conditions.page').then((m) => m.TermConditionsPage),
   },
   { path: 'phone-no', loadComponent: () => import('./pages/registration-pages/phone-no/phone-no.page').then((m) => m.PhoneNoPage) },
-  todo('province', 'ProvincePage'),
+  { path: 'province', loadComponent: () => import('./pages/registration-pages/province/province.page').then((m) => m.ProvincePage) },
   { path: 'introduction-survey', loadComponent: () => import('./pages/registration-pages/introduction-survey/introduction-survey.page').then((m) => m.IntroductionSurveyPage) },
   { path: 'facility', loadComponent: () => import('./pages/registration-pages/facility/facility.page').then((m) => m.FacilityPage) },
   { path: 'faqs', loadComponent: () => import('./pages/tabs/faqs/faqs.page').then((m) => m.FaqsPage) },
@@ -32,14 +31,14 @@ export const routes: Routes = [
   { path: 'survey-completed', loadComponent: () => import('./pages/tabs/survey-completed/survey-completed.page').then((m) => m.SurveyCompletedPage) },
   { path: 'question-submitted', loadComponent: () => import('./pages/tabs/question-submitted/question-submitted.page').then((m) => m.QuestionSubmittedPage) },
   { path: 'connect-chat', loadComponent: () => import('./pages/tabs/connect-chat/connect-chat.page').then((m) => m.ConnectChatPage) },
-  todo('country', 'CountryPage'),
+  { path: 'country', loadComponent: () => import('./pages/registration-pages/country/country.page').then((m) => m.CountryPage) },
   { path: 'connect-survey', loadComponent: () => import('./pages/tabs/connect-survey/connect-survey.page').then((m) => m.ConnectSurveyPage) },
   { path: 'validate-user', loadComponent: () => import('./pages/registration-pages/validate-user/validate-user.page').then((m) => m.ValidateUserPage) },
-  todo('company-option', 'CompanyOptionPage'),
-  todo('locate-me', 'LocateMePage'),
-  todo('view-companies', 'ViewCompaniesPage'),
+  { path: 'company-option', loadComponent: () => import('./pages/registration-pages/company-option/company-option.page').then((m) => m.CompanyOptionPage) },
+  { path: 'locate-me', loadComponent: () => import('./pages/registration-pages/locate-me/locate-me.page').then((m) => m.LocateMePage) },
+  { path: 'view-companies', loadComponent: () => import('./pages/registration-pages/view-companies/view-companies.page').then((m) => m.ViewCompaniesPage) },
   { path: 'activation-key-page', loadComponent: () => import('./pages/registration-pages/activation-key-page/activation-key-page.page').then((m) => m.ActivationKeyPagePage) },
-  todo('company-site-page', 'CompanySitePagePage'),
+  { path: 'company-site-page', loadComponent: () => import('./pages/registration-pages/company-site-page/company-site-page.page').then((m) => m.CompanySitePagePage) },
   {
     path: 'license-agreement-page',
     loadComponent: () => import('./pages/license-agreement-page/license-agreement-page.page').then((m) => m.LicenseAgreementPagePage),

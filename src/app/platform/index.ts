@@ -16,6 +16,7 @@ import { AlertDialog, LoadingOverlay, SystemAlert, ToastNotifier } from './dialo
 import { FilePicker, PackageLauncher, PhoneDialer } from './files';
 import { HttpTransport } from './http-transport';
 import { KeyValueStore } from './key-value-store';
+import { LocationConsent } from './location';
 import { NetworkMonitor } from './network-monitor';
 import { PageRouter } from './page-router';
 import { PushChannel } from './push-channel';
@@ -27,6 +28,7 @@ import { IonicAlertDialog, IonicLoadingOverlay, IonicSystemAlert, IonicToastNoti
 import { IonicPageRouter } from './web/ionic-page-router';
 import { WebEmbeddedBrowser, WebExternalBrowser, WebSettingsLauncher, WebStatusBarControl } from './web/web-browsers';
 import { WebFilePicker, WebPackageLauncher, WebPhoneDialer } from './web/web-files';
+import { WebLocationConsent } from './web/web-location';
 import { WebNetworkMonitor } from './web/web-network-monitor';
 import { WebPushChannel } from './web/web-push-channel';
 
@@ -36,6 +38,7 @@ export * from './dialogs';
 export * from './files';
 export * from './http-transport';
 export * from './key-value-store';
+export * from './location';
 export * from './network-monitor';
 export * from './page-router';
 export * from './push-channel';
@@ -67,5 +70,7 @@ export function providePlatform(): (Provider | EnvironmentProviders)[] {
     { provide: FilePicker, useClass: WebFilePicker },
     { provide: PhoneDialer, useClass: native ? CapacitorPhoneDialer : WebPhoneDialer },
     { provide: PackageLauncher, useClass: native ? CapacitorPackageLauncher : WebPackageLauncher },
+    // The phone's web view answers the browser's location API with the system's own question.
+    { provide: LocationConsent, useClass: WebLocationConsent },
   ];
 }

@@ -10,6 +10,7 @@ import {
 import { FilePicker, PackageLauncher, PhoneDialer, PickedFile } from './files';
 import { HttpFailure, HttpTransport } from './http-transport';
 import { KeyValueStore } from './key-value-store';
+import { LocationConsent, LocationConsentAnswer } from './location';
 import { ConnectionType, NetworkMonitor } from './network-monitor';
 import { PageRouter } from './page-router';
 import { PushChannel, PushPayload, Unsubscribe } from './push-channel';
@@ -382,6 +383,16 @@ export class FakePackageLauncher extends PackageLauncher {
   }
 }
 
+/** Answers every request with `answer`; `requests` counts them. */
+export class FakeLocationConsent extends LocationConsent {
+  answer: LocationConsentAnswer = 'granted';
+  requests = 0;
+  async request(): Promise<LocationConsentAnswer> {
+    this.requests++;
+    return this.answer;
+  }
+}
+
 export class FakeScheduler extends Scheduler {
   now = 0;
   private timers: { at: number; every?: number; task: () => void; cancelled: boolean }[] = [];
@@ -431,6 +442,7 @@ export function fakePlatform() {
     files: new FakeFilePicker(),
     dialer: new FakePhoneDialer(),
     launcher: new FakePackageLauncher(),
+    location: new FakeLocationConsent(),
     browsers,
   };
   const embedded: EmbeddedBrowser = {
@@ -460,6 +472,7 @@ export function fakePlatform() {
     { provide: FilePicker, useValue: fakes.files },
     { provide: PhoneDialer, useValue: fakes.dialer },
     { provide: PackageLauncher, useValue: fakes.launcher },
+    { provide: LocationConsent, useValue: fakes.location },
   ];
   return { ...fakes, providers };
 }
