@@ -207,6 +207,8 @@ describe('GlobalData upload', () => {
     await settle();
     const latest = gd.getLatestData(true);
     const questions = gd.checkAndSaveQuestionsFinalData(true);
+    let questionsHandedBack = false;
+    void questions.then(() => (questionsHandedBack = true));
     void gd.runUpload(async () => 'chat thread');
     await settle();
 
@@ -219,10 +221,13 @@ describe('GlobalData upload', () => {
 
     expect(saves()).toHaveLength(2);
     expect(saves()[1].body).toMatchObject({ answers: [{ ...answerA, id: 'C' }], posted_chats: null, stakeholder_language: null });
+    expect(questionsHandedBack).toBe(false);
     saves()[1].resolve({});
     await settle();
     expect(saves()).toHaveLength(3);
     expect(saves()[2].body).toMatchObject({ answers: null });
+    // Its caller may change the store once it hands back: only after its own payload went out.
+    expect(questionsHandedBack).toBe(true);
     saves()[2].resolve({});
     await questions;
     await settle();

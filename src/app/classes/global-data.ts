@@ -85,6 +85,12 @@ interface UploadPlan {
   afterSuccess: () => void | Promise<unknown>;
   /** The failure toast; the unused language upload leaves a failure silent. */
   failureToast: boolean;
+  /**
+   * Hand back as soon as the upload is in line behind another, before its own payload is read.
+   * Only for a caller that changes nothing in the store afterwards (the push arrival, whose
+   * overlay must not wait on the worker's own upload).
+   */
+  handBackInLine?: boolean;
 }
 
 /**
@@ -98,7 +104,8 @@ interface UploadPlan {
  * - Label lookups resolve `undefined` when they have nothing to give (no language chosen yet, no
  *   tables stored, no table of that screen): the caller then keeps its built-in texts.
  * - Uploads run one at a time, app-wide (`runUpload`): a trigger that finds one in flight waits for
- *   it and then sends what is still pending.
+ *   it and then sends what is still pending. A trigger hands back once its own payload has been
+ *   read and its request sent (or refused), so its caller may change the store right after it.
  */
 @Injectable({ providedIn: 'root' })
 export class GlobalData {
@@ -284,8 +291,9 @@ export class GlobalData {
   // ---- Uploads -------------------------------------------------------------------------------
 
   /**
-   * Uploads everything pending, then fetches the data set again. Resolves once the request has
-   * been sent, refused (offline, worker gone) or put in line behind the upload in flight.
+   * Uploads everything pending, then fetches the data set again. Resolves once its own payload has
+   * been read and the request sent, or once it was refused (offline, worker gone); behind an
+   * upload in flight that means after that one has finished.
    */
   checkAndSaveFinalData(showOverlay = false): Promise<void> {
     return this.upload({
@@ -308,8 +316,9 @@ export class GlobalData {
 
   /**
    * The upload of an arriving push notification: never an overlay of its own, refetch with the
-   * reload of an open chat thread. Resolves as `checkAndSaveFinalData` does, so the arrival's own
-   * overlay closes even while another upload is still waiting for its answer.
+   * reload of an open chat thread. Behind an upload in flight it resolves as soon as it is in
+   * line, so the arrival's own overlay closes without waiting on the worker's upload; the arrival
+   * writes nothing that its payload could miss.
    */
   getLatestData(_loading?: boolean): Promise<void> {
     return this.upload({
@@ -317,6 +326,7 @@ export class GlobalData {
       payload: () => this.readFinalDataPayload(),
       afterSuccess: () => void this.fetchOfflineData(),
       failureToast: true,
+      handBackInLine: true,
     });
   }
 
@@ -498,7 +508,7 @@ export class GlobalData {
     try {
       if (!(await this.mayContactServer())) return;
       const overlay = plan.overlay ? await this.openOverlay() : undefined;
-      if (this.uploadsInLine > 0) started();
+      if (this.uploadsInLine > 0 && plan.handBackInLine) started();
       await this.runUpload(() => this.sendPending(plan, overlay, started));
     } finally {
       started();

@@ -71,6 +71,8 @@ export interface FakeRequest {
   method: 'GET' | 'POST';
   url: string;
   body?: unknown;
+  /** The time limit the caller gave, if any. */
+  timeLimitMs?: number;
   resolve(body: unknown): void;
   reject(failure: HttpFailure): void;
 }
@@ -84,9 +86,9 @@ export class FakeHttpTransport extends HttpTransport {
   /** Answers each request at once; throw (or reject with) an HttpFailure to fail it. */
   responder?: (req: { method: string; url: string; body?: unknown }) => unknown;
 
-  private send(method: 'GET' | 'POST', url: string, body?: unknown): Promise<unknown> {
+  private send(method: 'GET' | 'POST', url: string, body?: unknown, timeLimitMs?: number): Promise<unknown> {
     return new Promise((resolve, reject) => {
-      const req: FakeRequest = { method, url, body: copy(body), resolve, reject };
+      const req: FakeRequest = { method, url, body: copy(body), timeLimitMs, resolve, reject };
       this.requests.push(req);
       if (this.responder) {
         const responder = this.responder;
@@ -94,11 +96,11 @@ export class FakeHttpTransport extends HttpTransport {
       }
     });
   }
-  get(url: string): Promise<unknown> {
-    return this.send('GET', url);
+  get(url: string, timeLimitMs?: number): Promise<unknown> {
+    return this.send('GET', url, undefined, timeLimitMs);
   }
-  post(url: string, body: unknown): Promise<unknown> {
-    return this.send('POST', url, body);
+  post(url: string, body: unknown, timeLimitMs?: number): Promise<unknown> {
+    return this.send('POST', url, body, timeLimitMs);
   }
   last(): FakeRequest {
     return this.requests[this.requests.length - 1];
