@@ -14,6 +14,7 @@ import { LoadingOverlay, SystemAlert } from '../../../platform/dialogs';
 import { PageRouter } from '../../../platform/page-router';
 import { RestService } from '../../../services/rest.service';
 import { SERVER_NOT_RESPONDING } from '../../../shared/initials-download';
+import { OneTap } from '../../../shared/one-tap';
 import { RegistrationHeaderComponent } from '../../../shared/registration-header.component';
 import { TextSources, loadScreenTexts } from '../../../shared/screen-texts';
 
@@ -135,6 +136,7 @@ export class IntroductionSurveyPage implements OnInit, OnDestroy {
   /** Changes whenever the form on screen changes state, so that what depends on it is redrawn. */
   private readonly formTick = signal(0);
   private formEvents?: Subscription;
+  private readonly taps = new OneTap();
 
   readonly nextDisabled = computed(() => (this.formTick(), !this.surveyLoaded() || this.surveyForm().invalid));
 
@@ -218,7 +220,11 @@ export class IntroductionSurveyPage implements OnInit, OnDestroy {
     return Number(question.question_type_id) === QuestionType.OpenText;
   }
 
-  async saveIntroductionSurvey(): Promise<void> {
+  saveIntroductionSurvey(): Promise<void> {
+    return this.taps.run(() => this.postRegistration());
+  }
+
+  private async postRegistration(): Promise<void> {
     const overlay = await this.overlays.create('');
     await overlay.present().catch(() => {});
     const record: StakeholderRecord = (await this.globalData.getStakeholder()) ?? {};

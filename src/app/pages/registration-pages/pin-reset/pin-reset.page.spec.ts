@@ -74,6 +74,18 @@ describe('PinResetPage', () => {
     expect(p.router.paths()).toEqual(['/pin-code-startup']);
   });
 
+  it('a second tap on Update PIN while the first is saving sends nothing more', async () => {
+    const page = await open(true);
+    page.pinForm.setValue({ new_pin: '2222', confirm_pin: '2222' });
+    void page.updatePin();
+    void page.updatePin();
+    await flush(100);
+    p.http.pending('save-final-data')[0].resolve({});
+    await flush(200);
+    expect(p.http.pending('save-final-data')).toHaveLength(1);
+    expect(p.router.paths()).toEqual(['/pin-code-startup']);
+  });
+
   it('offline: nothing is sent, the offline notice shows, and the reset happens all the same', async () => {
     const page = await open(false);
     await update(page, '3333', '3333');
