@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { AppComponent } from './app.component';
 import { GlobalData, key } from './classes/global-data';
 import { NetworkService } from './services/network.service';
-import { fakePlatform, flush } from './platform/testing';
+import { fakePlatform, flush, unhandledRejections } from './platform/testing';
 
 let p: ReturnType<typeof fakePlatform>;
 let app: AppComponent;
@@ -100,6 +100,18 @@ describe('AppComponent push arrival', () => {
     p.http.pending('save-final-data')[0].resolve({});
     await flush(200);
     expect(p.http.pending('save-final-data')).toHaveLength(2);
+  });
+
+  it('an overlay or a toast that fails leaves no rejection unhandled, and the upload still goes', async () => {
+    p.store.data.set(key('stakeholder_posted_data'), { stakeholder_id: 7 });
+    p.overlays.create = () => Promise.reject(new Error('no overlay'));
+    p.toasts.show = () => Promise.reject(new Error('no toast'));
+    const unhandled = await unhandledRejections(async () => {
+      p.push.arrive({ title: 'T', body: 'B' });
+      await flush(200);
+    });
+    expect(unhandled).toEqual([]);
+    expect(p.http.pending('save-final-data')).toHaveLength(1);
   });
 
   it('an absent payload does nothing', async () => {

@@ -315,7 +315,7 @@ describe('GlobalData open chat thread', () => {
 
     expect(gd.chats).toEqual([...thread.chat_detail, pendingTo('12', 'a')]);
     expect(stored('read_chat_ids')).toEqual(['7', '5']);
-    expect(p.toasts.shown.map((t) => [t.message, t.color])).toEqual([['New! \u2190', 'success']]);
+    expect(p.toasts.shown.map((t) => [t.message, t.icon, t.color])).toEqual([['New!', 'arrow-back', 'success']]);
   });
 
   it('a push refresh elsewhere reloads no thread', async () => {
@@ -332,6 +332,12 @@ describe('GlobalData open chat thread', () => {
     gd.chats = [{ id: 1, self: true }];
     await gd.getAllChats('99');
     expect(gd.chats).toEqual([{ id: 1, self: true }, pendingTo('99', 'x')]);
+  });
+
+  it.each([null, '', ' ', 'twelve'])('the thread id %j is no thread, not thread 0', async (id) => {
+    store({ offline_data: { chats: [{ ...thread, id: 0 }] }, posted_chats: [pendingTo('0', 'x')] });
+    await gd.getAllChats(id);
+    expect(gd.chats).toEqual([]);
   });
 
   it.each([

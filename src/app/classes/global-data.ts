@@ -75,8 +75,6 @@ const SERVER_DOWN = 'Server is not responding. Please contact with admin!';
 const UNSTABLE = 'Your internet is unstable, please reconnect and try again!';
 /** Our text when the server's `general` table has no `scroll_up`. */
 const SCROLL_UP_DEFAULT = 'Scroll up for new messages';
-/** Plain-text stand-in for the back arrow (toasts show text, never markup). */
-const BACK_ARROW = '\u2190';
 
 /** How one upload goes: what it sends and what follows a success. */
 interface UploadPlan {
@@ -283,9 +281,9 @@ export class GlobalData {
     await this.toast({ message: OFFLINE_NOTICE, position: 'bottom', color: 'danger', closeButton: true, duration: 0 });
   }
 
-  /** A 3-second toast with the title and a back arrow; the body is not shown. */
+  /** A 3-second toast with the title and the toolkit's back-arrow icon; the body is not shown. */
   async showNotification(title: string, _body: string, color: string): Promise<void> {
-    await this.toast({ message: `${title} ${BACK_ARROW}`, position: 'bottom', color, duration: 3000 });
+    await this.toast({ message: title, icon: 'arrow-back', position: 'bottom', color, duration: 3000 });
   }
 
   // ---- Uploads -------------------------------------------------------------------------------
@@ -682,10 +680,21 @@ function integerOf(value: unknown): number | undefined {
   return Number.isNaN(n) ? undefined : n;
 }
 
-/** Thread ids: as numbers when either side is a number, else as texts ("12" is thread 12). */
+/**
+ * Thread ids: as numbers when either side is a number, else as texts ("12" is thread 12). Against
+ * a number only a text that spells an integer counts: "" and null are no thread, not thread 0.
+ */
 function sameId(a: unknown, b: unknown): boolean {
-  if (typeof a === 'number' || typeof b === 'number') return Number(a) === Number(b);
+  if (typeof a === 'number' || typeof b === 'number') {
+    const n = idNumber(a);
+    return n !== undefined && n === idNumber(b);
+  }
   return a != null && b != null && String(a) === String(b);
+}
+
+function idNumber(id: unknown): number | undefined {
+  if (typeof id === 'number') return Number.isInteger(id) ? id : undefined;
+  return typeof id === 'string' && /^\s*[+-]?\d+\s*$/.test(id) ? Number(id) : undefined;
 }
 
 /** A message of the employer: `self` false or 0, also as the texts "0" and "". */

@@ -470,3 +470,23 @@ export function fakePlatform() {
 export async function flush(rounds = 20): Promise<void> {
   for (let i = 0; i < rounds; i++) await Promise.resolve();
 }
+
+/**
+ * The promise rejections that nobody handled while `work` ran. Node reports them once the
+ * microtasks have run, so this waits a timer tick before it looks.
+ */
+export async function unhandledRejections(work: () => unknown): Promise<unknown[]> {
+  type Events = { on(event: string, listener: (reason: unknown) => void): void; off(event: string, listener: (reason: unknown) => void): void };
+  const node = (globalThis as unknown as { process: Events }).process;
+  const seen: unknown[] = [];
+  const listener = (reason: unknown) => void seen.push(reason);
+  node.on('unhandledRejection', listener);
+  try {
+    await work();
+    await flush();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  } finally {
+    node.off('unhandledRejection', listener);
+  }
+  return seen;
+}

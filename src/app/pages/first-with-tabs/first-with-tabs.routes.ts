@@ -22,6 +22,6 @@ export const tabRoutes: Routes = [
   todo('question-submitted/:survey_id/:module/:cycle_id', 'QuestionSubmittedPage'),
   todo('connect-chat/:ref_id', 'ConnectChatPage'),
   todo('connect-survey/:survey_id', 'ConnectSurveyPage'),
-  // Kept as the app has always had it: "tabs/tab1" matches nothing, so /menu/first shows an empty page.
-  { path: '', redirectTo: 'tabs/tab1', pathMatch: 'full' },
+  // No screen opens /menu/first alone; it shows the tab bar over an empty page.
+  { path: '', pathMatch: 'full', children: [] },
 ];

@@ -189,10 +189,13 @@ export class IntroductionSurveyPage implements OnInit, OnDestroy {
     return this.stakeholder_languages;
   }
 
-  /** Cancelling a choice dialog: the one flag that makes every unanswered question show its error. */
+  /**
+   * Cancelling a choice dialog: the one flag that makes every unanswered question show its error.
+   * The rule of all the selection screens: a multiple choice emptied to [] counts as a value here.
+   */
   validateLocal(questionId: SurveyQuestion['id']): void {
     const control = this.surveyForm().get(`question_${questionId}`);
-    this.showTypeOneError.set(!!control && !hasAnswer(control.value));
+    this.showTypeOneError.set(!!control && !holdsValue(control.value));
   }
 
   errorVisible(question: SurveyQuestion): boolean {
@@ -268,6 +271,10 @@ export class IntroductionSurveyPage implements OnInit, OnDestroy {
       control.setValue(this.isMultiple(question) && typeof value === 'string' ? choicesOf(value, question) : value);
     }
   }
+}
+
+function holdsValue(value: unknown): boolean {
+  return value != null && value !== '' && value !== 0 && value !== false;
 }
 
 function hasAnswer(value: unknown): boolean {
