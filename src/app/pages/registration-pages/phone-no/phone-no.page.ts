@@ -171,8 +171,9 @@ export class PhoneNoPage implements OnInit {
         return;
       }
       const table = await this.globalData.getScreenLabels('phone_no');
-      if (table !== undefined) this.wrongPasscodeText.set(label(table, 'error_message3', ''));
+      // Told once the overlay has gone, when the screen is the worker's again to retry.
       await closeOverlay(overlay);
+      if (table !== undefined) this.wrongPasscodeText.set(label(table, 'error_message3', ''));
       return;
     }
     try {
