@@ -100,6 +100,9 @@ async function handle(
   const answer = await answerRequest(state, req, url, raw, entry);
   if (answer === 'drop') {
     req.socket.destroy();
+  } else if (answer === 'hang') {
+    // Logged without a status, like a dropped connection, once the client has given up.
+    if (!res.closed) await new Promise((closed) => res.once('close', closed));
   } else {
     entry.status = answer.status ?? 200;
     if (answer.file) res.writeHead(entry.status, { 'Content-Type': answer.file.contentType }).end(answer.file.data);
@@ -114,7 +117,7 @@ async function answerRequest(
   url: URL,
   raw: string | 'too large',
   entry: LogEntry,
-): Promise<Answer | 'drop'> {
+): Promise<Answer | 'drop' | 'hang'> {
   if (raw === 'too large') return { status: 413, body: { message: `body larger than ${BODY_LIMIT} bytes` } };
   const body = parseJson(raw);
   if (body === INVALID) return { status: 400, body: { message: 'body is not JSON' } };
@@ -129,6 +132,7 @@ async function answerRequest(
   const injection = takeInjection(state, match.route.name);
   if (injection?.delayMs) await sleep(injection.delayMs);
   if (injection?.drop) return 'drop';
+  if (injection?.hang) return 'hang';
   if (injection?.body !== undefined) return { status: injection.status ?? 200, body: injection.body };
   if (injection?.status) return { status: injection.status, body: { message: 'injected failure' } };
 

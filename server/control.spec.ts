@@ -61,6 +61,17 @@ describe('fault injection', () => {
     expect((await server.post('/save-final-data', UPLOAD)).status).toBe(200);
   });
 
+  it('hangs: no answer until the client gives up, then the next request is answered', async () => {
+    await server.control.inject({ route: 'company/getCompanyByActivationkey/sites', hang: true });
+    const path = '/company/getCompanyByActivationkey/sites?activation_key=12345&language_code=eng';
+
+    const started = Date.now();
+    await expect(fetch(server.url + path, { signal: AbortSignal.timeout(400) })).rejects.toThrow();
+    expect(Date.now() - started).toBeGreaterThanOrEqual(390);
+    expect((await server.get(path)).status).toBe(200);
+    await expect.poll(async () => (await server.control.log()).map((entry) => entry.status)).toEqual([null, 200]);
+  });
+
   it('answers a given body, with 200 unless a status is given', async () => {
     await server.control.inject({ route: 'getOffline', body: { key_verified: false, company: { pin_code: 1 } } });
     await server.control.inject({ route: 'validate-phone-no', body: { message: 'busy' }, status: 429 });
@@ -75,6 +86,7 @@ describe('fault injection', () => {
     [{ route: 'getEverything' }, /unknown route/],
     [{ route: 'getOffline', count: 0 }, /count/],
     [{ route: 'getOffline', status: 42 }, /status/],
+    [{ route: 'getOffline', hang: 'yes' }, /hang/],
   ])('refuses the injection %j', async (injection, complaint) => {
     await expect(server.control.inject(injection as never)).rejects.toThrow(complaint);
   });

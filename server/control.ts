@@ -66,6 +66,8 @@ export interface Injection {
   delayMs?: number;
   /** Destroy the connection without an answer. */
   drop?: boolean;
+  /** Keep the connection open and never answer, until the app gives up (its time limit). */
+  hang?: boolean;
   /** Answer this body instead of the real answer; status 200 unless `status` is given. */
   body?: unknown;
 }
@@ -131,6 +133,7 @@ function addInjection(state: ServerState, body: unknown): ControlAnswer {
   if (injection.delayMs !== undefined && !(typeof injection.delayMs === 'number' && injection.delayMs >= 0)) {
     return refuse('delayMs must be a number of milliseconds');
   }
+  if (injection.hang !== undefined && typeof injection.hang !== 'boolean') return refuse('hang must be true or false');
   state.injections.push({ ...injection, count });
   return ok();
 }

@@ -1,9 +1,9 @@
 import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { AppComponent } from './app.component';
-import { key } from './classes/global-data';
+import { GlobalData, key } from './classes/global-data';
 import { NetworkService } from './services/network.service';
-import { fakePlatform, flush } from './platform/testing';
+import { fakePlatform, flush, unhandledRejections } from './platform/testing';
 
 let p: ReturnType<typeof fakePlatform>;
 let app: AppComponent;
@@ -86,6 +86,32 @@ describe('AppComponent push arrival', () => {
     await flush(200);
     const sent = p.http.pending('save-final-data').map((r) => (r.body as { answers: unknown }).answers);
     expect(sent).toEqual([[{ id: 'A' }], null]);
+  });
+
+  it('closes its overlay while the worker\'s own upload still waits for its answer', async () => {
+    p.store.data.set(key('stakeholder_posted_data'), { stakeholder_id: 7 });
+    p.http.responder = undefined;
+    void TestBed.inject(GlobalData).checkAndSaveFinalData(true);
+    await flush(100);
+    p.push.arrive({ title: 'T', body: 'B' });
+    await flush(200);
+    expect(p.overlays.open()).toBe(1); // the worker's upload's own
+    expect(warningToasts()).toHaveLength(1);
+    p.http.pending('save-final-data')[0].resolve({});
+    await flush(200);
+    expect(p.http.pending('save-final-data')).toHaveLength(2);
+  });
+
+  it('an overlay or a toast that fails leaves no rejection unhandled, and the upload still goes', async () => {
+    p.store.data.set(key('stakeholder_posted_data'), { stakeholder_id: 7 });
+    p.overlays.create = () => Promise.reject(new Error('no overlay'));
+    p.toasts.show = () => Promise.reject(new Error('no toast'));
+    const unhandled = await unhandledRejections(async () => {
+      p.push.arrive({ title: 'T', body: 'B' });
+      await flush(200);
+    });
+    expect(unhandled).toEqual([]);
+    expect(p.http.pending('save-final-data')).toHaveLength(1);
   });
 
   it('an absent payload does nothing', async () => {

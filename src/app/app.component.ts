@@ -8,6 +8,7 @@ import { StatusBarControl } from './platform/browsers';
 import { LoadingOverlay, ToastNotifier } from './platform/dialogs';
 import { PushChannel, PushPayload } from './platform/push-channel';
 import { Scheduler } from './platform/scheduler';
+import { closeOverlay, tryShowOverlay } from './shared/overlay';
 
 @Component({
   selector: 'app-root',
@@ -51,23 +52,25 @@ export class AppComponent implements OnInit {
     this.push.onTap(() => undefined);
   }
 
-  /** Each arrival uploads what is pending, refetches, and shows its own text; it closes only its own overlay. */
+  /**
+   * Each arrival uploads what is pending, refetches, and shows its own text; it closes only its own
+   * overlay. An overlay that cannot be shown does not keep the upload from running.
+   */
   async onNotification(payload: PushPayload | null | undefined): Promise<void> {
     if (!payload) return;
-    const overlay = await this.overlays.create('');
-    await overlay.present();
+    const overlay = await tryShowOverlay(this.overlays);
     try {
       await this.globalData.getLatestData(true);
       const stakeholder = await this.globalData.getStakeholder();
       if (stakeholder !== null) this.showNotification(payload.title, payload.body, 'warning');
     } finally {
-      await overlay.dismiss();
+      if (overlay) await closeOverlay(overlay);
     }
   }
 
   /** Title and body on two lines, as text: a notification's words never become markup. */
   showNotification(title: unknown, body: unknown, color: string): void {
     const message = [title, body].map((part) => (part == null ? '' : String(part))).join('\n');
-    void this.toasts.show({ message, position: 'bottom', color, duration: 3000 });
+    void this.toasts.show({ message, position: 'bottom', color, duration: 3000 }).catch(() => {});
   }
 }

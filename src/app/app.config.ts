@@ -9,7 +9,8 @@ import { ExternalBrowser, listenForExternalLinks, providePlatform } from './plat
 export const appConfig: ApplicationConfig = {
   providers: [
     provideZonelessChangeDetection(),
-    provideIonicAngular({ mode: 'md' }),
+    // No mode of our own: an iPhone gets the toolkit's iOS look, every other device its Material one.
+    provideIonicAngular(),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideRouter(routes),
     provideHttpClient(),

@@ -4,3 +4,8 @@ export const APP_PREFIX = 'faronel_';
 export const COMPANY_ID = '0';
 /** Android package identifier of the partner training app, which marked FAQ articles launch. */
 export const PARTNER_APP_PACKAGE = 'com.faronel.training';
+/** How long a request may wait for its answer before it fails as a dropped connection does (ms). */
+export const REQUEST_TIME_LIMIT_MS = 30_000;
+/** The same for the routes of UPLOAD_ROUTES, whose bodies can carry 10 MB of attachments. */
+export const UPLOAD_TIME_LIMIT_MS = 120_000;
+export const UPLOAD_ROUTES: readonly string[] = ['save-final-data', 'save-registration-data'];

@@ -207,6 +207,8 @@ describe('GlobalData upload', () => {
     await settle();
     const latest = gd.getLatestData(true);
     const questions = gd.checkAndSaveQuestionsFinalData(true);
+    let questionsHandedBack = false;
+    void questions.then(() => (questionsHandedBack = true));
     void gd.runUpload(async () => 'chat thread');
     await settle();
 
@@ -219,10 +221,13 @@ describe('GlobalData upload', () => {
 
     expect(saves()).toHaveLength(2);
     expect(saves()[1].body).toMatchObject({ answers: [{ ...answerA, id: 'C' }], posted_chats: null, stakeholder_language: null });
+    expect(questionsHandedBack).toBe(false);
     saves()[1].resolve({});
     await settle();
     expect(saves()).toHaveLength(3);
     expect(saves()[2].body).toMatchObject({ answers: null });
+    // Its caller may change the store once it hands back: only after its own payload went out.
+    expect(questionsHandedBack).toBe(true);
     saves()[2].resolve({});
     await questions;
     await settle();
@@ -310,7 +315,7 @@ describe('GlobalData open chat thread', () => {
 
     expect(gd.chats).toEqual([...thread.chat_detail, pendingTo('12', 'a')]);
     expect(stored('read_chat_ids')).toEqual(['7', '5']);
-    expect(p.toasts.shown.map((t) => [t.message, t.color])).toEqual([['New! \u2190', 'success']]);
+    expect(p.toasts.shown.map((t) => [t.message, t.icon, t.color])).toEqual([['New!', 'arrow-back', 'success']]);
   });
 
   it('a push refresh elsewhere reloads no thread', async () => {
@@ -327,6 +332,12 @@ describe('GlobalData open chat thread', () => {
     gd.chats = [{ id: 1, self: true }];
     await gd.getAllChats('99');
     expect(gd.chats).toEqual([{ id: 1, self: true }, pendingTo('99', 'x')]);
+  });
+
+  it.each([null, '', ' ', 'twelve'])('the thread id %j is no thread, not thread 0', async (id) => {
+    store({ offline_data: { chats: [{ ...thread, id: 0 }] }, posted_chats: [pendingTo('0', 'x')] });
+    await gd.getAllChats(id);
+    expect(gd.chats).toEqual([]);
   });
 
   it.each([

@@ -75,8 +75,6 @@ const SERVER_DOWN = 'Server is not responding. Please contact with admin!';
 const UNSTABLE = 'Your internet is unstable, please reconnect and try again!';
 /** Our text when the server's `general` table has no `scroll_up`. */
 const SCROLL_UP_DEFAULT = 'Scroll up for new messages';
-/** Plain-text stand-in for the back arrow (toasts show text, never markup). */
-const BACK_ARROW = '\u2190';
 
 /** How one upload goes: what it sends and what follows a success. */
 interface UploadPlan {
@@ -85,6 +83,12 @@ interface UploadPlan {
   afterSuccess: () => void | Promise<unknown>;
   /** The failure toast; the unused language upload leaves a failure silent. */
   failureToast: boolean;
+  /**
+   * Hand back as soon as the upload is in line behind another, before its own payload is read.
+   * Only for a caller that changes nothing in the store afterwards (the push arrival, whose
+   * overlay must not wait on the worker's own upload).
+   */
+  handBackInLine?: boolean;
 }
 
 /**
@@ -98,7 +102,8 @@ interface UploadPlan {
  * - Label lookups resolve `undefined` when they have nothing to give (no language chosen yet, no
  *   tables stored, no table of that screen): the caller then keeps its built-in texts.
  * - Uploads run one at a time, app-wide (`runUpload`): a trigger that finds one in flight waits for
- *   it and then sends what is still pending.
+ *   it and then sends what is still pending. A trigger hands back once its own payload has been
+ *   read and its request sent (or refused), so its caller may change the store right after it.
  */
 @Injectable({ providedIn: 'root' })
 export class GlobalData {
@@ -301,16 +306,17 @@ export class GlobalData {
     await this.toast({ message: OFFLINE_NOTICE, position: 'bottom', color: 'danger', closeButton: true, duration: 0 });
   }
 
-  /** A 3-second toast with the title and a back arrow; the body is not shown. */
+  /** A 3-second toast with the title and the toolkit's back-arrow icon; the body is not shown. */
   async showNotification(title: string, _body: string, color: string): Promise<void> {
-    await this.toast({ message: `${title} ${BACK_ARROW}`, position: 'bottom', color, duration: 3000 });
+    await this.toast({ message: title, icon: 'arrow-back', position: 'bottom', color, duration: 3000 });
   }
 
   // ---- Uploads -------------------------------------------------------------------------------
 
   /**
-   * Uploads everything pending, then fetches the data set again. Resolves once the request has
-   * been sent, refused (offline, worker gone) or put in line behind the upload in flight.
+   * Uploads everything pending, then fetches the data set again. Resolves once its own payload has
+   * been read and the request sent, or once it was refused (offline, worker gone); behind an
+   * upload in flight that means after that one has finished.
    */
   checkAndSaveFinalData(showOverlay = false): Promise<void> {
     return this.upload({
@@ -333,8 +339,9 @@ export class GlobalData {
 
   /**
    * The upload of an arriving push notification: never an overlay of its own, refetch with the
-   * reload of an open chat thread. Resolves as `checkAndSaveFinalData` does, so the arrival's own
-   * overlay closes even while another upload is still waiting for its answer.
+   * reload of an open chat thread. Behind an upload in flight it resolves as soon as it is in
+   * line, so the arrival's own overlay closes without waiting on the worker's upload; the arrival
+   * writes nothing that its payload could miss.
    */
   getLatestData(_loading?: boolean): Promise<void> {
     return this.upload({
@@ -342,6 +349,7 @@ export class GlobalData {
       payload: () => this.readFinalDataPayload(),
       afterSuccess: () => void this.fetchOfflineData(),
       failureToast: true,
+      handBackInLine: true,
     });
   }
 
@@ -582,7 +590,7 @@ export class GlobalData {
     try {
       if (!(await this.mayContactServer())) return;
       const overlay = plan.overlay ? await this.openOverlay() : undefined;
-      if (this.uploadsInLine > 0) started();
+      if (this.uploadsInLine > 0 && plan.handBackInLine) started();
       await this.runUpload(() => this.sendPending(plan, overlay, started));
     } finally {
       started();
@@ -779,10 +787,21 @@ function integerOf(value: unknown): number | undefined {
   return Number.isNaN(n) ? undefined : n;
 }
 
-/** Thread ids: as numbers when either side is a number, else as texts ("12" is thread 12). */
+/**
+ * Thread ids: as numbers when either side is a number, else as texts ("12" is thread 12). Against
+ * a number only a text that spells an integer counts: "" and null are no thread, not thread 0.
+ */
 export function sameId(a: unknown, b: unknown): boolean {
-  if (typeof a === 'number' || typeof b === 'number') return Number(a) === Number(b);
+  if (typeof a === 'number' || typeof b === 'number') {
+    const n = idNumber(a);
+    return n !== undefined && n === idNumber(b);
+  }
   return a != null && b != null && String(a) === String(b);
+}
+
+function idNumber(id: unknown): number | undefined {
+  if (typeof id === 'number') return Number.isInteger(id) ? id : undefined;
+  return typeof id === 'string' && /^\s*[+-]?\d+\s*$/.test(id) ? Number(id) : undefined;
 }
 
 /** A message of the employer: `self` false or 0, also as the texts "0" and "". */

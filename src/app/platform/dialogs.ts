@@ -7,6 +7,8 @@ export interface ToastOptions {
   color?: string;
   /** Adds a close button; with duration 0 the toast stays until closed. */
   closeButton?: boolean;
+  /** The toolkit's back-arrow icon, drawn in the toast beside the text. */
+  icon?: 'arrow-back';
 }
 
 export interface ShownToast {

@@ -72,6 +72,8 @@ export interface FakeRequest {
   method: 'GET' | 'POST';
   url: string;
   body?: unknown;
+  /** The time limit the caller gave, if any. */
+  timeLimitMs?: number;
   resolve(body: unknown): void;
   reject(failure: HttpFailure): void;
 }
@@ -85,9 +87,9 @@ export class FakeHttpTransport extends HttpTransport {
   /** Answers each request at once; throw (or reject with) an HttpFailure to fail it. */
   responder?: (req: { method: string; url: string; body?: unknown }) => unknown;
 
-  private send(method: 'GET' | 'POST', url: string, body?: unknown): Promise<unknown> {
+  private send(method: 'GET' | 'POST', url: string, body?: unknown, timeLimitMs?: number): Promise<unknown> {
     return new Promise((resolve, reject) => {
-      const req: FakeRequest = { method, url, body: copy(body), resolve, reject };
+      const req: FakeRequest = { method, url, body: copy(body), timeLimitMs, resolve, reject };
       this.requests.push(req);
       if (this.responder) {
         const responder = this.responder;
@@ -95,11 +97,11 @@ export class FakeHttpTransport extends HttpTransport {
       }
     });
   }
-  get(url: string): Promise<unknown> {
-    return this.send('GET', url);
+  get(url: string, timeLimitMs?: number): Promise<unknown> {
+    return this.send('GET', url, undefined, timeLimitMs);
   }
-  post(url: string, body: unknown): Promise<unknown> {
-    return this.send('POST', url, body);
+  post(url: string, body: unknown, timeLimitMs?: number): Promise<unknown> {
+    return this.send('POST', url, body, timeLimitMs);
   }
   last(): FakeRequest {
     return this.requests[this.requests.length - 1];
@@ -480,4 +482,24 @@ export function fakePlatform() {
 /** Lets pending promise callbacks (store steps, completions) run. */
 export async function flush(rounds = 20): Promise<void> {
   for (let i = 0; i < rounds; i++) await Promise.resolve();
+}
+
+/**
+ * The promise rejections that nobody handled while `work` ran. Node reports them once the
+ * microtasks have run, so this waits a timer tick before it looks.
+ */
+export async function unhandledRejections(work: () => unknown): Promise<unknown[]> {
+  type Events = { on(event: string, listener: (reason: unknown) => void): void; off(event: string, listener: (reason: unknown) => void): void };
+  const node = (globalThis as unknown as { process: Events }).process;
+  const seen: unknown[] = [];
+  const listener = (reason: unknown) => void seen.push(reason);
+  node.on('unhandledRejection', listener);
+  try {
+    await work();
+    await flush();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  } finally {
+    node.off('unhandledRejection', listener);
+  }
+  return seen;
 }

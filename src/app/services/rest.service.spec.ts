@@ -36,6 +36,17 @@ describe('RestService', () => {
     expect(p.http.last().url).toBe(url);
   });
 
+  it.each([
+    ['save-final-data', 120_000],
+    ['save-registration-data', 120_000],
+    ['validate-phone-no/1/faronel', 30_000],
+  ])('a POST of %s may wait %i ms for its answer', async (route, limit) => {
+    void rest.post(route, {});
+    void rest.get('getOffline', 5);
+    await flush();
+    expect(p.http.requests.map((r) => r.timeLimitMs)).toEqual([limit, 30_000]);
+  });
+
   it('makes the token text from the stored token, "null" when none is stored', () => {
     expect(tokenText(null)).toBe(btoa('null'));
     expect(tokenText('abc')).toBe(btoa('abc'));

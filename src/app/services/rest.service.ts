@@ -1,5 +1,13 @@
 import { Injectable, inject } from '@angular/core';
-import { API_URL, APP_NAME, INTEGRATION_KEY, STAGING_URL } from '../../environments/environment';
+import {
+  API_URL,
+  APP_NAME,
+  INTEGRATION_KEY,
+  REQUEST_TIME_LIMIT_MS,
+  STAGING_URL,
+  UPLOAD_ROUTES,
+  UPLOAD_TIME_LIMIT_MS,
+} from '../../environments/environment';
 import { HttpTransport } from '../platform/http-transport';
 
 /** A value that goes into one path segment: ids, digit strings, codes, the token text. */
@@ -27,6 +35,11 @@ export function encodeQuery(value: SegmentValue): string {
   return encodeURIComponent(String(value));
 }
 
+/** How long a POST of the route may wait for its answer. */
+function timeLimitOf(route_name: string): number {
+  return UPLOAD_ROUTES.includes(route_name) ? UPLOAD_TIME_LIMIT_MS : REQUEST_TIME_LIMIT_MS;
+}
+
 /**
  * The token text that requests carry: standard base64 of the stored device token (`sh_key`), read
  * as text, so nothing stored gives the base64 of "null". Put it into a URL with `encodeSegment`
@@ -43,6 +56,9 @@ export function tokenText(storedToken: unknown): string {
  * The one client of the REST server. Answers resolve with the parsed body (an empty record for an
  * empty or false-like body); failures reject with the transport's HttpFailure unchanged. Nothing is
  * shown, retried or kept here: every caller decides what a failure means to the worker.
+ *
+ * Every request has a time limit (the settings REQUEST_TIME_LIMIT_MS and UPLOAD_TIME_LIMIT_MS);
+ * one that gets no answer within it fails as a dropped connection does.
  *
  * Route names are sent as the caller wrote them (they carry their own "/" and query strings); a
  * caller that puts a value into a route name encodes it with `encodeSegment` or `encodeQuery`.
@@ -62,7 +78,7 @@ export class RestService {
     let url = `${API_URL}/${route_name}/${encodeSegment(stakeholder_id)}/${INTEGRATION_KEY}`;
     if (typeof token === 'string' && token !== '') url += `/${encodeSegment(token)}/${APP_NAME}`;
     else if (idGiven) url += `/${APP_NAME}`;
-    return this.answer(this.http.get(url));
+    return this.answer(this.http.get(url, REQUEST_TIME_LIMIT_MS));
   }
 
   /** GET B/route/reference/company/stakeholder/token/faronel, without the integration key. */
@@ -74,17 +90,17 @@ export class RestService {
     token = '',
   ): Promise<any> {
     const segments = [reference_key, company_id, stakeholder_id, token].map((v) => `/${encodeSegment(v)}`);
-    return this.answer(this.http.get(`${API_URL}/${route_name}${segments.join('')}/${APP_NAME}`));
+    return this.answer(this.http.get(`${API_URL}/${route_name}${segments.join('')}/${APP_NAME}`, REQUEST_TIME_LIMIT_MS));
   }
 
-  /** POST B/route with the record as a JSON body. */
+  /** POST B/route with the record as a JSON body; the uploads of attachments get the longer time limit. */
   post(route_name = '', posted_data: unknown = {}): Promise<any> {
-    return this.answer(this.http.post(`${API_URL}/${route_name}`, posted_data));
+    return this.answer(this.http.post(`${API_URL}/${route_name}`, posted_data, timeLimitOf(route_name)));
   }
 
   /** GET B/route; the route may carry further segments and a query string, sent as written. */
   simpleGet(route_name = ''): Promise<any> {
-    return this.answer(this.http.get(`${API_URL}/${route_name}`));
+    return this.answer(this.http.get(`${API_URL}/${route_name}`, REQUEST_TIME_LIMIT_MS));
   }
 
   /**
@@ -94,7 +110,7 @@ export class RestService {
    */
   post2(_route_name?: string, posted_data: unknown = {}): Promise<any> {
     if (!STAGING_URL) return Promise.resolve({});
-    return this.answer(this.http.post(`${STAGING_URL}/validate-phone-no/135`, posted_data));
+    return this.answer(this.http.post(`${STAGING_URL}/validate-phone-no/135`, posted_data, REQUEST_TIME_LIMIT_MS));
   }
 
   /** An answer's body as callers see it: a missing or false-like body becomes an empty record. */

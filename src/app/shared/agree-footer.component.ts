@@ -10,7 +10,7 @@ import { IonFooter } from '@ionic/angular/ion-footer';
   template: `
     <ion-footer class="ion-padding">
       <p class="accept-notification">{{ note() }}</p>
-      <ion-button class="drem-light-btn" expand="block" (click)="agree.emit()">{{ caption() }}</ion-button>
+      <ion-button class="drem-light-btn" expand="block" [attr.aria-label]="caption() || 'I Agree'" (click)="agree.emit()">{{ caption() }}</ion-button>
     </ion-footer>
   `,
   styles: `

@@ -12,7 +12,7 @@ import { Scheduler, Timer } from '../../platform/scheduler';
 import { RestService } from '../../services/rest.service';
 import { label } from '../../shared/labels';
 import { DataSet, StoredList, countBadges, firstUnansweredSurvey, rememberLast } from './badge-counts';
-import { TAB_ICONS, registerTabIcons } from './tab-icons';
+import { TAB_ICONS, TAB_NAMES, registerTabIcons } from './tab-icons';
 import { TERMS_DATE_KEY, TermsUpdatedDate, checkTermsDate, registrationLanguage } from './terms-check';
 
 const BADGE_PERIOD_MS = 5000;
@@ -39,6 +39,7 @@ export class FirstWithTabsPage implements OnInit, OnDestroy {
   private readonly scheduler = inject(Scheduler);
 
   readonly icons = TAB_ICONS;
+  readonly names = TAB_NAMES;
 
   readonly link_home = signal('');
   readonly link_surveys = signal('');

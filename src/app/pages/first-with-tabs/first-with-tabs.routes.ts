@@ -21,6 +21,6 @@ export const tabRoutes: Routes = [
   { path: 'question-submitted/:survey_id/:module/:cycle_id', loadComponent: () => import('../tabs/question-submitted/question-submitted.page').then((m) => m.QuestionSubmittedPage) },
   { path: 'connect-chat/:ref_id', loadComponent: () => import('../tabs/connect-chat/connect-chat.page').then((m) => m.ConnectChatPage) },
   { path: 'connect-survey/:survey_id', loadComponent: () => import('../tabs/connect-survey/connect-survey.page').then((m) => m.ConnectSurveyPage) },
-  // Kept as the app has always had it: "tabs/tab1" matches nothing, so /menu/first shows an empty page.
-  { path: '', redirectTo: 'tabs/tab1', pathMatch: 'full' },
+  // No screen opens /menu/first alone; it shows the tab bar over an empty page.
+  { path: '', pathMatch: 'full', children: [] },
 ];

@@ -23,6 +23,9 @@ export const TAB_ICONS = {
   connect: 'app-connect',
 } as const;
 
+/** What a screen reader calls the tabs and tiles while the label tables have given no caption. */
+export const TAB_NAMES = { home: 'Home', surveys: 'Surveys', news: 'News', connect: 'Connect', faqs: 'Resources' } as const;
+
 export function registerTabIcons(): void {
   addIcons({ home, 'mail-unread': mailUnread, 'app-surveys': surveys, 'app-connect': connect });
 }

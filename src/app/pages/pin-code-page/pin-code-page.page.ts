@@ -12,6 +12,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { GlobalData, key } from '../../classes/global-data';
 import { AlertDialog, ToastNotifier } from '../../platform/dialogs';
 import { PageRouter } from '../../platform/page-router';
+import { OneTap } from '../../shared/one-tap';
 import { PinEntryDirective } from '../../shared/pin-entry.directive';
 import { loadScreenTexts } from '../../shared/screen-texts';
 import { showMessage } from '../../shared/show-message';
@@ -76,6 +77,8 @@ export class PinCodePagePage implements OnInit {
   });
   readonly texts = signal({ label: '', placeholder_current_pin: '', placeholder_new_pin: '', placeholder_confirmed_pin: '' });
 
+  private readonly taps = new OneTap();
+
   ngOnInit(): void {
     void loadScreenTexts(this.globalData, this.texts, {
       pin_code: ['label', 'placeholder_current_pin', 'placeholder_new_pin', 'placeholder_confirmed_pin'],
@@ -87,14 +90,14 @@ export class PinCodePagePage implements OnInit {
     return this.readSavedPin();
   }
 
-  savePin(): void {
-    const { current_pin, new_pin, confirm_pin } = this.pinForm.getRawValue();
-    const problem = pinChangeProblem(this.saved_user_pin(), current_pin, new_pin, confirm_pin);
-    if (problem) {
+  savePin(): Promise<void> {
+    return this.taps.run(() => {
+      const { current_pin, new_pin, confirm_pin } = this.pinForm.getRawValue();
+      const problem = pinChangeProblem(this.saved_user_pin(), current_pin, new_pin, confirm_pin);
+      if (!problem) return this.savePINCodeToDb();
       showMessage(this.dialogs, problem[0], problem[1]);
-      return;
-    }
-    void this.savePINCodeToDb();
+      return undefined;
+    });
   }
 
   async savePINCodeToDb(): Promise<void> {

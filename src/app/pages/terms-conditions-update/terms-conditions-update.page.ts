@@ -4,6 +4,7 @@ import { PageRouter } from '../../platform/page-router';
 import { RestService, encodeSegment } from '../../services/rest.service';
 import { AgreeFooterComponent } from '../../shared/agree-footer.component';
 import { label } from '../../shared/labels';
+import { OneTap } from '../../shared/one-tap';
 import { LanguageTermsScreen, underOverlay } from '../../shared/policy-document';
 import { PolicyDocumentViewComponent } from '../../shared/policy-document-view.component';
 
@@ -25,6 +26,7 @@ export class TermsConditionsUpdatePage extends LanguageTermsScreen {
   /** The English terms are shown to every worker. */
   override readonly language = 'eng';
   company_id: unknown = null;
+  private readonly taps = new OneTap();
 
   ionViewWillEnter(): void {
     void this.globalData.getScreenLabels('general').then((general) => {
@@ -47,7 +49,7 @@ export class TermsConditionsUpdatePage extends LanguageTermsScreen {
     this.showTerms(list);
   }
 
-  goHome(): void {
-    void this.router.navigate('/menu/first/tab1', {});
+  goHome(): Promise<void> {
+    return this.taps.run(() => this.router.navigate('/menu/first/tab1', {}).catch(() => false));
   }
 }

@@ -1,8 +1,8 @@
 import { Injectable } from '@angular/core';
 import { AppLauncher } from '@capacitor/app-launcher';
 import { Browser } from '@capacitor/browser';
-import { Capacitor } from '@capacitor/core';
 import { StatusBar, Style } from '@capacitor/status-bar';
+import { AndroidSettings, IOSSettings, NativeSettings, PlatformOptions } from 'capacitor-native-settings';
 import { EmbeddedBrowser, ExternalBrowser, SettingsLauncher, SettingsScreen, StatusBarControl } from '../browsers';
 import { isOpenableUrl, refuseUrl } from '../web/openable-url';
 
@@ -26,14 +26,23 @@ export class CapacitorExternalBrowser extends ExternalBrowser {
 }
 
 /**
- * iOS opens the app's own settings page for any of the screens; Android has no way in without a
- * native plugin we do not carry, so the request is only logged there.
+ * The screens of the notification guide on Android: the app's details (where its battery use is
+ * set), its notification settings and the battery-optimisation list. iOS lets an app open only
+ * its own settings page, so every screen leads there.
  */
+const NATIVE_SCREENS: Record<SettingsScreen, PlatformOptions> = {
+  settings: { optionAndroid: AndroidSettings.ApplicationDetails, optionIOS: IOSSettings.App },
+  notification_id: { optionAndroid: AndroidSettings.AppNotification, optionIOS: IOSSettings.App },
+  battery_optimization: { optionAndroid: AndroidSettings.BatteryOptimization, optionIOS: IOSSettings.App },
+};
+
 @Injectable()
 export class CapacitorSettingsLauncher extends SettingsLauncher {
+  /** The plugin, replaceable so that a test can see what is asked of it. */
+  plugin: Pick<typeof NativeSettings, 'open'> = NativeSettings;
+
   async open(screen: SettingsScreen): Promise<void> {
-    if (Capacitor.getPlatform() === 'ios') await AppLauncher.openUrl({ url: 'app-settings:' });
-    else console.info(`settings screen "${screen}" requested; no way to open it on this device`);
+    await this.plugin.open(NATIVE_SCREENS[screen]);
   }
 }
 

@@ -46,4 +46,23 @@ describe('AngularHttpTransport', () => {
     server.expectOne('/api/b').error(new ProgressEvent('error'));
     await expect(dropped).rejects.toMatchObject({ status: 0 });
   });
+
+  describe('with no answer', () => {
+    beforeEach(() => vi.useFakeTimers());
+    afterEach(() => vi.useRealTimers());
+
+    it.each([
+      ['a GET, by default 30 s', (t: AngularHttpTransport) => t.get('/api/slow'), 30_000],
+      ['a POST given 120 s', (t: AngularHttpTransport) => t.post('/api/slow', {}, 120_000), 120_000],
+    ])('gives up %s later, as a dropped connection, and aborts the request', async (_case, send, limit) => {
+      const answer = send(transport);
+      const outcome = answer.then(() => 'answered', (failure) => failure);
+      const request = server.expectOne('/api/slow');
+      await vi.advanceTimersByTimeAsync(limit - 1);
+      expect(request.cancelled).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(await outcome).toMatchObject({ status: 0 });
+      expect(request.cancelled).toBe(true);
+    });
+  });
 });

@@ -7,7 +7,8 @@ export const OPEN_EXTERNAL_EVENT = 'faronel:open-external';
 export function listenForExternalLinks(browser: ExternalBrowser): () => void {
   const listener = (event: Event) => {
     const url = (event as CustomEvent<{ url?: unknown }>).detail?.url;
-    if (typeof url === 'string') void browser.open(url, '_blank', 'location=yes');
+    // The handler has no failure path: a browser that cannot open the address leaves the app as it is.
+    if (typeof url === 'string') void browser.open(url, '_blank', 'location=yes').catch(() => {});
   };
   window.addEventListener(OPEN_EXTERNAL_EVENT, listener);
   return () => window.removeEventListener(OPEN_EXTERNAL_EVENT, listener);

@@ -1,4 +1,6 @@
 import { EnvironmentInjector, Injectable, Type, inject } from '@angular/core';
+import { addIcons } from 'ionicons';
+import { arrowBack } from 'ionicons/icons';
 import {
   AlertDialog,
   DialogButton,
@@ -40,6 +42,11 @@ const alertController = () => import('@ionic/angular/alert-controller').then((m)
 export class IonicToastNotifier extends ToastNotifier {
   private readonly toasts = lazyController(() => import('@ionic/angular/toast-controller').then((m) => m.ToastController));
 
+  constructor() {
+    super();
+    addIcons({ 'arrow-back': arrowBack });
+  }
+
   async show(options: ToastOptions): Promise<ShownToast> {
     const toast = await (await this.toasts()).create({
       message: options.message,
@@ -48,6 +55,7 @@ export class IonicToastNotifier extends ToastNotifier {
       color: options.color,
       cssClass: PRE_LINE,
       buttons: options.closeButton ? [{ text: 'Close', role: 'cancel' }] : undefined,
+      icon: options.icon,
     });
     await toast.present();
     return { dismiss: async () => void (await toast.dismiss()) };

@@ -129,4 +129,20 @@ describe('ActivationKeyPagePage', () => {
     await page.goToNext();
     expect(p.toasts.messages()).toEqual(['Company activation key does not exist']);
   });
+
+  it('one tap, one request: a tap while the look-up runs sends nothing, one after its failure sends again', async () => {
+    const { page } = await open();
+    page.keyForm.controls.activation_key.setValue('12345');
+    const first = page.goToNext();
+    await flush();
+    const second = page.goToNext();
+    await flush();
+    expect(p.http.requests).toHaveLength(1);
+
+    p.http.last().reject(httpFailure(0));
+    await Promise.all([first, second]);
+    void page.goToNext();
+    await flush();
+    expect(p.http.requests).toHaveLength(2);
+  });
 });

@@ -11,6 +11,7 @@ import { PageRouter } from '../../../platform/page-router';
 import { RestService, encodeQuery } from '../../../services/rest.service';
 import { showFailureToast } from '../../../shared/failure-toast';
 import { errorShownSignal, invalidSignal } from '../../../shared/form-signals';
+import { OneTap } from '../../../shared/one-tap';
 import { closeOverlay, showOverlay } from '../../../shared/overlay';
 import { RegistrationHeaderComponent } from '../../../shared/registration-header.component';
 import { TextSources, loadScreenTexts } from '../../../shared/screen-texts';
@@ -61,14 +62,18 @@ export class ActivationKeyPagePage implements OnInit {
   /** The company record of the last answer. */
   company: Record<string, any> | null = null;
 
+  private readonly taps = new OneTap();
+
   ngOnInit(): void {
     void loadScreenTexts(this.globalData, this.texts, TEXT_SOURCES);
     this.globalData.set(key('active_page'), 'activation-key-page');
   }
 
-  async goToNext(): Promise<void> {
-    const record = await this.globalData.getStakeholder();
-    await this.getCompanyDataByActivationkey(record?.stakeholder_languages?.selected_language_code ?? '');
+  goToNext(): Promise<void> {
+    return this.taps.run(async () => {
+      const record = await this.globalData.getStakeholder();
+      await this.getCompanyDataByActivationkey(record?.stakeholder_languages?.selected_language_code ?? '');
+    });
   }
 
   async getCompanyDataByActivationkey(code: string | null): Promise<void> {

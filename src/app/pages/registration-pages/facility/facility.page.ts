@@ -11,6 +11,7 @@ import { PageRouter } from '../../../platform/page-router';
 import { RestService, segmentValue, tokenText } from '../../../services/rest.service';
 import { showFailureToast } from '../../../shared/failure-toast';
 import { errorShownSignal, invalidSignal } from '../../../shared/form-signals';
+import { OneTap } from '../../../shared/one-tap';
 import { closeOverlay, showOverlay } from '../../../shared/overlay';
 import { RegistrationHeaderComponent } from '../../../shared/registration-header.component';
 import { loadScreenTexts } from '../../../shared/screen-texts';
@@ -50,6 +51,8 @@ export class FacilityPage implements OnInit {
   /** The company's sites; no control shows them, they are loaded for the record's sake. */
   facilities: unknown = null;
 
+  private readonly taps = new OneTap();
+
   ngOnInit(): void {
     this.globalData.set(key('active_page'), 'facility');
     void this.getFacilities();
@@ -72,7 +75,11 @@ export class FacilityPage implements OnInit {
     }
   }
 
-  async saveFacility(): Promise<void> {
+  saveFacility(): Promise<void> {
+    return this.taps.run(() => this.lookUpFacility());
+  }
+
+  private async lookUpFacility(): Promise<void> {
     const overlay = await showOverlay(this.overlays);
     const reference = this.facilityForm.controls.facility_data.value;
     const token = tokenText(await this.globalData.get(key('sh_key')));

@@ -109,6 +109,15 @@ describe('IntroductionSurveyPage', () => {
     expect([page.errorVisible(tenure), page.errorVisible(job)]).toEqual([false, false]);
   });
 
+  it('a multiple choice emptied to [] counts as a value when its dialog is cancelled', async () => {
+    const { page } = await open([shifts, tenure]);
+    page.validateLocal(2);
+    expect(page.errorVisible(tenure)).toBe(true);
+    page.surveyForm().controls['question_1'].setValue([]);
+    page.validateLocal(1);
+    expect(page.errorVisible(tenure)).toBe(false);
+  });
+
   it.each<[string, SurveyQuestion[] | undefined]>([
     ['an empty list', []],
     ['only questions it cannot ask', [rating]],

@@ -14,6 +14,7 @@ import { LoadingOverlay, SystemAlert } from '../../../platform/dialogs';
 import { PageRouter } from '../../../platform/page-router';
 import { RestService } from '../../../services/rest.service';
 import { SERVER_NOT_RESPONDING } from '../../../shared/initials-download';
+import { OneTap } from '../../../shared/one-tap';
 import { RegistrationHeaderComponent } from '../../../shared/registration-header.component';
 import { TextSources, loadScreenTexts } from '../../../shared/screen-texts';
 
@@ -135,6 +136,7 @@ export class IntroductionSurveyPage implements OnInit, OnDestroy {
   /** Changes whenever the form on screen changes state, so that what depends on it is redrawn. */
   private readonly formTick = signal(0);
   private formEvents?: Subscription;
+  private readonly taps = new OneTap();
 
   readonly nextDisabled = computed(() => (this.formTick(), !this.surveyLoaded() || this.surveyForm().invalid));
 
@@ -187,10 +189,13 @@ export class IntroductionSurveyPage implements OnInit, OnDestroy {
     return this.stakeholder_languages;
   }
 
-  /** Cancelling a choice dialog: the one flag that makes every unanswered question show its error. */
+  /**
+   * Cancelling a choice dialog: the one flag that makes every unanswered question show its error.
+   * The rule of all the selection screens: a multiple choice emptied to [] counts as a value here.
+   */
   validateLocal(questionId: SurveyQuestion['id']): void {
     const control = this.surveyForm().get(`question_${questionId}`);
-    this.showTypeOneError.set(!!control && !hasAnswer(control.value));
+    this.showTypeOneError.set(!!control && !holdsValue(control.value));
   }
 
   errorVisible(question: SurveyQuestion): boolean {
@@ -218,7 +223,11 @@ export class IntroductionSurveyPage implements OnInit, OnDestroy {
     return Number(question.question_type_id) === QuestionType.OpenText;
   }
 
-  async saveIntroductionSurvey(): Promise<void> {
+  saveIntroductionSurvey(): Promise<void> {
+    return this.taps.run(() => this.postRegistration());
+  }
+
+  private async postRegistration(): Promise<void> {
     const overlay = await this.overlays.create('');
     await overlay.present().catch(() => {});
     const record: StakeholderRecord = (await this.globalData.getStakeholder()) ?? {};
@@ -262,6 +271,10 @@ export class IntroductionSurveyPage implements OnInit, OnDestroy {
       control.setValue(this.isMultiple(question) && typeof value === 'string' ? choicesOf(value, question) : value);
     }
   }
+}
+
+function holdsValue(value: unknown): boolean {
+  return value != null && value !== '' && value !== 0 && value !== false;
 }
 
 function hasAnswer(value: unknown): boolean {

@@ -15,6 +15,7 @@ import { RestService, encodeSegment, segmentValue, tokenText } from '../../../se
 import { errorShownSignal, invalidSignal } from '../../../shared/form-signals';
 import { InitialsDownload } from '../../../shared/initials-download';
 import { label } from '../../../shared/labels';
+import { OneTap } from '../../../shared/one-tap';
 import { closeOverlay, showOverlay } from '../../../shared/overlay';
 import { RegistrationHeaderComponent } from '../../../shared/registration-header.component';
 import { TextSources, loadScreenTexts } from '../../../shared/screen-texts';
@@ -93,6 +94,8 @@ export class PhoneNoPage implements OnInit {
   readonly showPhoneError = errorShownSignal(this.phoneForm.controls.phone_number);
   readonly showPasscodeError = errorShownSignal(this.passcodeForm.controls.pass_code);
 
+  private readonly taps = new OneTap();
+
   ngOnInit(): void {
     void this.globalData.get(key('company_id')).then((id) => (this.company_id = id));
     void this.globalData.get(key('verify_user')).then((setting) => (this.verify_user = setting));
@@ -106,7 +109,11 @@ export class PhoneNoPage implements OnInit {
     if (phone != null && phone !== '') this.phoneForm.controls.phone_number.setValue(String(phone));
   }
 
-  async savePhone(): Promise<void> {
+  savePhone(): Promise<void> {
+    return this.taps.run(() => this.validatePhone());
+  }
+
+  private async validatePhone(): Promise<void> {
     this.lifecycle.onReady(() => this.lifecycle.onBridgeReady(() => this.push.startListening()));
     // The token of this press, once the push service has answered; the body takes it if it is here in time.
     let deviceToken: string | null = null;
@@ -150,7 +157,11 @@ export class PhoneNoPage implements OnInit {
     this.showPasscodeField.set(true);
   }
 
-  async validatePassCode(): Promise<void> {
+  validatePassCode(): Promise<void> {
+    return this.taps.run(() => this.checkPassCode());
+  }
+
+  private async checkPassCode(): Promise<void> {
     const overlay = await showOverlay(this.overlays);
     const typed = this.passcodeForm.controls.pass_code.value;
     if (hasPasscode(this.serverPasscode)) {
@@ -160,8 +171,9 @@ export class PhoneNoPage implements OnInit {
         return;
       }
       const table = await this.globalData.getScreenLabels('phone_no');
-      if (table !== undefined) this.wrongPasscodeText.set(label(table, 'error_message3', ''));
+      // Told once the overlay has gone, when the screen is the worker's again to retry.
       await closeOverlay(overlay);
+      if (table !== undefined) this.wrongPasscodeText.set(label(table, 'error_message3', ''));
       return;
     }
     try {

@@ -8,6 +8,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { GlobalData } from '../../../classes/global-data';
 import { AlertDialog, LoadingOverlay } from '../../../platform/dialogs';
 import { PageRouter } from '../../../platform/page-router';
+import { OneTap } from '../../../shared/one-tap';
 import { closeOverlay, showOverlay } from '../../../shared/overlay';
 import { PinEntryDirective } from '../../../shared/pin-entry.directive';
 import { RegistrationHeaderComponent } from '../../../shared/registration-header.component';
@@ -30,13 +31,19 @@ export class PinCodeStartupPage {
   readonly pinForm = new FormGroup({ new_pin: new FormControl('', { nonNullable: true }) });
   saved_user_pin: string | null = null;
 
+  private readonly taps = new OneTap();
+
   /** Read each time, so that a PIN just set on the reset screen is the one that counts. */
   async ionViewWillEnter(): Promise<void> {
     const pin = await this.globalData.getPinCode();
     this.saved_user_pin = pin == null ? null : String(pin);
   }
 
-  async proceedNext(): Promise<void> {
+  proceedNext(): Promise<void> {
+    return this.taps.run(() => this.unlock());
+  }
+
+  private async unlock(): Promise<void> {
     const typed = this.pinForm.controls.new_pin.value;
     if (typed === '') {
       showMessage(this.dialogs, 'PIN Code Required', 'PIN Code is Required');

@@ -1,5 +1,6 @@
-import { key } from '../../../classes/global-data';
-import { flush } from '../../../platform/testing';
+import { TestBed } from '@angular/core/testing';
+import { GlobalData, key } from '../../../classes/global-data';
+import { flush, httpFailure } from '../../../platform/testing';
 import { FakePlatform, openScreen } from '../testing';
 import { PinResetPage } from './pin-reset.page';
 
@@ -53,6 +54,36 @@ describe('PinResetPage', () => {
     expect(page.pinForm.getRawValue()).toEqual({ new_pin: '', confirm_pin: '' });
     // A restart goes through the PIN entry, not back here.
     expect(stored('active_page')).toBe('menu/first/tab1');
+  });
+
+  it('behind an upload in flight: the answers leave the phone only once the reset\'s own upload has carried them', async () => {
+    const page = await open(true);
+    void TestBed.inject(GlobalData).checkAndSaveFinalData(false);
+    await flush(100);
+    await update(page, '2222', '2222');
+
+    expect(p.http.pending('save-final-data')).toHaveLength(1);
+    expect(stored('saved_answers_offline')).toEqual(ANSWERS);
+    expect(p.router.paths()).toEqual([]);
+
+    p.http.pending('save-final-data')[0].reject(httpFailure(500));
+    await flush(200);
+    const [, own] = p.http.pending('save-final-data');
+    expect(own.body).toMatchObject({ answers: ANSWERS, pin_code: '2222' });
+    expect(stored('saved_answers_offline')).toBeNull();
+    expect(p.router.paths()).toEqual(['/pin-code-startup']);
+  });
+
+  it('a second tap on Update PIN while the first is saving sends nothing more', async () => {
+    const page = await open(true);
+    page.pinForm.setValue({ new_pin: '2222', confirm_pin: '2222' });
+    void page.updatePin();
+    void page.updatePin();
+    await flush(100);
+    p.http.pending('save-final-data')[0].resolve({});
+    await flush(200);
+    expect(p.http.pending('save-final-data')).toHaveLength(1);
+    expect(p.router.paths()).toEqual(['/pin-code-startup']);
   });
 
   it('offline: nothing is sent, the offline notice shows, and the reset happens all the same', async () => {

@@ -6,6 +6,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { GlobalData, key } from '../../../classes/global-data';
 import { AlertDialog, LoadingOverlay, ToastNotifier } from '../../../platform/dialogs';
 import { PageRouter } from '../../../platform/page-router';
+import { OneTap } from '../../../shared/one-tap';
 import { closeOverlay, showOverlay } from '../../../shared/overlay';
 import { RegistrationHeaderComponent } from '../../../shared/registration-header.component';
 import { loadScreenTexts } from '../../../shared/screen-texts';
@@ -35,12 +36,14 @@ export class PinResetPage implements OnInit {
   readonly pin_error_message = signal('');
   readonly texts = signal({ placeholder_new_pin: '', placeholder_confirmed_pin: '' });
 
+  private readonly taps = new OneTap();
+
   ngOnInit(): void {
     void loadScreenTexts(this.globalData, this.texts, { pin_code: ['placeholder_new_pin', 'placeholder_confirmed_pin'] });
   }
 
-  updatePin(): void {
-    if (acceptNewPin(this.pinForm, this.pin_error_message, this.dialogs)) void this.savePINCodeLocally();
+  updatePin(): Promise<void> {
+    return this.taps.run(() => acceptNewPin(this.pinForm, this.pin_error_message, this.dialogs) && this.savePINCodeLocally());
   }
 
   async savePINCodeLocally(): Promise<void> {

@@ -52,10 +52,10 @@ describe('PinPage', () => {
   it('a mismatch empties the red text and shows the one-button alert', async () => {
     const page = await open();
     page.pinForm.setValue({ new_pin: '', confirm_pin: '' });
-    page.goToNext();
+    await page.goToNext();
     expect(page.pin_error_message()).toBe('PIN Code fields are Mandatory');
     page.pinForm.setValue({ new_pin: '1234', confirm_pin: '4321' });
-    page.goToNext();
+    await page.goToNext();
     expect(page.pin_error_message()).toBe('');
     expect(p.dialogs.last()).toMatchObject({ header: 'PIN Code Mismatch', message: 'New and Confirm PIN Code should be matched' });
     expect(p.dialogs.last()!.buttons.map((b) => b.text)).toEqual(['Okay']);

@@ -6,6 +6,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { GlobalData, key } from '../../../classes/global-data';
 import { AlertDialog, LoadingOverlay, Overlay } from '../../../platform/dialogs';
 import { PageRouter } from '../../../platform/page-router';
+import { OneTap } from '../../../shared/one-tap';
 import { closeOverlay, showOverlay } from '../../../shared/overlay';
 import { RegistrationHeaderComponent } from '../../../shared/registration-header.component';
 import { loadScreenTexts } from '../../../shared/screen-texts';
@@ -29,6 +30,8 @@ export class PinPage implements OnInit {
   /** `label` is the heading. */
   readonly texts = signal({ label: '', placeholder_new_pin: '', placeholder_confirmed_pin: '', btn_next: '' });
 
+  private readonly taps = new OneTap();
+
   ngOnInit(): void {
     // The company's label is the heading only while the PIN table has none to give: that table comes later.
     void loadScreenTexts(this.globalData, this.texts, {
@@ -39,8 +42,8 @@ export class PinPage implements OnInit {
     this.globalData.set(key('active_page'), 'pin');
   }
 
-  goToNext(): void {
-    if (acceptNewPin(this.pinForm, this.pin_error_message, this.dialogs)) void this.savePINCodeLocally();
+  goToNext(): Promise<void> {
+    return this.taps.run(() => acceptNewPin(this.pinForm, this.pin_error_message, this.dialogs) && this.savePINCodeLocally());
   }
 
   async savePINCodeLocally(): Promise<void> {
@@ -49,7 +52,11 @@ export class PinPage implements OnInit {
     await this.openFacility(overlay);
   }
 
-  async SkipAndGoToNext(): Promise<void> {
+  SkipAndGoToNext(): Promise<void> {
+    return this.taps.run(() => this.skipPin());
+  }
+
+  private async skipPin(): Promise<void> {
     this.pinForm.reset();
     this.pin_error_message.set('');
     const overlay = await showOverlay(this.overlays);

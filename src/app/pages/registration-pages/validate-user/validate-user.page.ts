@@ -11,6 +11,7 @@ import { LoadingOverlay } from '../../../platform/dialogs';
 import { PageRouter } from '../../../platform/page-router';
 import { errorShownSignal, invalidSignal } from '../../../shared/form-signals';
 import { InitialsDownload } from '../../../shared/initials-download';
+import { OneTap } from '../../../shared/one-tap';
 import { showOverlay } from '../../../shared/overlay';
 import { RegistrationHeaderComponent } from '../../../shared/registration-header.component';
 import { TextSources, loadScreenTexts } from '../../../shared/screen-texts';
@@ -57,6 +58,8 @@ export class ValidateUserPage implements OnInit {
   readonly nextDisabled = computed(() => this.formInvalid() || this.invalid_code_no());
   readonly showCodeError = errorShownSignal(this.FormModel.controls.validation_code);
 
+  private readonly taps = new OneTap();
+
   ngOnInit(): void {
     void this.globalData.get(key('already_exists')).then((value) => (this.already_exists = value));
     void this.globalData.get(key('company_id')).then((value) => (this.company_id = value));
@@ -80,7 +83,11 @@ export class ValidateUserPage implements OnInit {
     else if (text.length >= 4) this.invalid_code_no.set(true);
   }
 
-  async getInitialData(): Promise<void> {
+  getInitialData(): Promise<void> {
+    return this.taps.run(() => this.downloadInitials());
+  }
+
+  private async downloadInitials(): Promise<void> {
     const record = await this.globalData.getStakeholder();
     this.stakeholder_id = record?.stakeholder_id ?? 0;
     const overlay = await showOverlay(this.overlays);

@@ -19,7 +19,7 @@ import { Scheduler, Timer } from '../../../platform/scheduler';
 import { NetworkService } from '../../../services/network.service';
 import { RestService } from '../../../services/rest.service';
 import { DataSet, StoredList, countBadges, rememberLast } from '../../first-with-tabs/badge-counts';
-import { TAB_ICONS, registerTabIcons } from '../../first-with-tabs/tab-icons';
+import { TAB_ICONS, TAB_NAMES, registerTabIcons } from '../../first-with-tabs/tab-icons';
 import { checkTermsDate, registrationLanguage } from '../../first-with-tabs/terms-check';
 import { tryShowOverlay } from '../../../shared/overlay';
 
@@ -57,6 +57,7 @@ export class Tab1Page implements OnInit, AfterViewInit, OnDestroy {
   private readonly scheduler = inject(Scheduler);
 
   readonly icons = TAB_ICONS;
+  readonly names = TAB_NAMES;
 
   readonly total_faqs = signal(0);
   readonly total_news_notifications = signal(0);

@@ -1,0 +1,82 @@
+import AxeBuilder from '@axe-core/playwright';
+import { expect, test, type Page } from '@playwright/test';
+import { controlClient } from '../server/control-client';
+import introductionSurvey from '../server/fixtures/introduction-survey.json';
+import { registeredWorker, seedStore } from './support/seed';
+
+const control = controlClient();
+
+test.beforeEach(async () => {
+  await control.reset();
+});
+
+/** The rules that find a control, an image or a field a screen reader cannot name. */
+const NAME_RULES = new Set([
+  'aria-command-name',
+  'aria-input-field-name',
+  'aria-toggle-field-name',
+  'button-name',
+  'image-alt',
+  'input-button-name',
+  'input-image-alt',
+  'label',
+  'link-name',
+  'role-img-alt',
+  'select-name',
+  'svg-img-alt',
+]);
+
+/** What the scanner finds on the page as it stands: nameless controls and images, and anything critical. */
+async function problems(page: Page): Promise<string[]> {
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  return violations
+    .filter((v) => NAME_RULES.has(v.id) || v.impact === 'critical')
+    .flatMap((v) => v.nodes.map((node) => `${v.id}: ${node.target.join(' ')}`));
+}
+
+const ENGLISH = { stakeholder_languages: { selected_language_id: 1, selected_language_code: 'eng' } };
+const CONSENTED = { 'read-privacy-policy': 'read-privacy-policy', userPermissionsClicked: 'yes' };
+
+test('the first start: the notification guide, the consent dialog and the language choice', async ({ page }) => {
+  await page.goto('/');
+  const guide = page.locator('section[role="dialog"]').filter({ hasText: '接收所有通知!' });
+  await expect(guide).toBeVisible();
+  expect(await problems(page)).toEqual([]);
+  await guide.getByRole('button', { name: '同意，请继续' }).click();
+  await expect(page.locator('section[role="dialog"]').filter({ hasText: '欢迎使用' })).toBeVisible();
+  expect(await problems(page)).toEqual([]);
+
+  await seedStore(page, { ...CONSENTED, active_page: 'language-selection' });
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/language-selection$/);
+  await expect(page.locator('app-language-selection ion-select')).toBeVisible();
+  expect(await problems(page)).toEqual([]);
+});
+
+for (const [screen, element, extra] of [
+  ['activation-key-page', 'app-activation-key-page', {}],
+  ['pin', 'app-pin', {}],
+  ['facility', 'app-facility', { company_id: 1 }],
+  ['phone-no', 'app-phone-no', { company_id: 1, verify_user: 0 }],
+  ['validate-user', 'app-validate-user', { company_id: 2, verification_code: '4321' }],
+  ['term-conditions', 'app-term-conditions', {}],
+  ['introduction-survey', 'app-introduction-survey', { introduction_survey: introductionSurvey }],
+] as const) {
+  test(`the registration screen ${screen}`, async ({ page }) => {
+    await seedStore(page, { ...CONSENTED, stakeholder_posted_data: ENGLISH, ...extra });
+    await page.goto('/start');
+    await page.goto(`/${screen}`);
+    await expect(page.locator(element)).toBeVisible();
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    expect(await problems(page)).toEqual([]);
+  });
+}
+
+test('the home tab with its tiles and the tab bar', async ({ page }) => {
+  await seedStore(page, registeredWorker());
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/menu\/first\/tab1$/);
+  await expect(page.locator('app-tab1 [data-tile="news"]')).toBeVisible();
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  expect(await problems(page)).toEqual([]);
+});
