@@ -156,7 +156,7 @@ describe('ConnectChatPage showing a thread', () => {
     await settle();
     expect(globalData.chats).toHaveLength(count);
     expect(descriptions(globalData.chats).filter((d) => d === 'waiting here')).toHaveLength(1);
-    expect(p.toasts.messages()).toContain('New messages \u2190');
+    expect(p.toasts.shown.map((t) => [t.message, t.icon])).toContainEqual(['New messages', 'arrow-back']);
   });
 });
 
