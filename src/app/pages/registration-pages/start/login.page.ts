@@ -12,6 +12,7 @@ import { LoadingOverlay } from '../../../platform/dialogs';
 import { PageRouter } from '../../../platform/page-router';
 import { NetworkService } from '../../../services/network.service';
 import { RestService } from '../../../services/rest.service';
+import { closeOverlay } from '../../../shared/overlay';
 
 export const NOT_AUTHORIZED = 'You are not authorized!';
 export const SERVER_DOWN = 'Server is not responding. Please check your internet or contact with admin';
@@ -188,8 +189,9 @@ export class LoginPage {
     const overlay = await this.overlays.create('');
     await overlay.present();
     const request = this.rest.get('getInitialData', '0');
-    // The answer is handled without an overlay: the worker is not kept waiting on a slow server.
-    await overlay.dismiss().catch(() => {});
+    // The answer is handled without an overlay: the worker is not kept waiting on a slow server,
+    // nor on the overlay's closing animation.
+    void closeOverlay(overlay);
     let answer: any;
     try {
       answer = await request;
