@@ -120,6 +120,9 @@ export class GlobalData {
   /** The worker id of the last deactivation or re-activation request. */
   stakeholder_id: unknown = '';
 
+  /** The plain data-set fetch whose request is out, which a plain fetch for the same worker joins. */
+  private plainFetch?: { stakeholderId: unknown };
+
   /** Uploads waiting or in flight; the tail of their line. */
   private uploadsInLine = 0;
   private uploadTail: Promise<unknown> = Promise.resolve();
@@ -396,6 +399,8 @@ export class GlobalData {
    * meanwhile stays pending.
    */
   async cleanOfflineData(carried: CarriedItems): Promise<void> {
+    // The server has taken an upload: a fetch asked before it may not hold its effect.
+    this.plainFetch = undefined;
     await Promise.all([
       this.removeCarried(key('saved_answers_offline'), carried?.answers),
       this.removeCarried(key('posted_chats'), carried?.posted_chats),
@@ -574,11 +579,24 @@ export class GlobalData {
   private async fetchDataSet(reloadThread: boolean): Promise<void> {
     const record = await this.getStakeholder();
     if (record == null) return;
+    // The home tab fetches when it is created and again when it is first shown, a moment later:
+    // the second joins the first while it is out, and the server answers once.
+    if (!reloadThread && this.plainFetch?.stakeholderId === record.stakeholder_id) return;
     const request = this.rest.get('getOffline', record.stakeholder_id);
+    if (!reloadThread) this.shareFetch(record.stakeholder_id, request);
     void request.then(
       (answer) => this.takeDataSet(answer, reloadThread).catch(() => {}),
       () => void this.alerts.alert(SERVER_DOWN).catch(() => {}),
     );
+  }
+
+  private shareFetch(stakeholderId: unknown, request: Promise<unknown>): void {
+    const fetch = { stakeholderId };
+    this.plainFetch = fetch;
+    const done = () => {
+      if (this.plainFetch === fetch) this.plainFetch = undefined;
+    };
+    void request.then(done, done);
   }
 
   private async takeDataSet(answer: any, reloadThread: boolean): Promise<void> {
