@@ -55,10 +55,12 @@ export function probe({ marks, emptiedKeys, readKeys = [] }) {
 /**
  * A page of the app's origin that does not start the app: it writes the store as the app keeps it
  * (idb-keyval: database "faronel", object store "keyval", values as structured clones) and runs the
- * floors that need the same origin.
+ * floors that need the same origin, and the app's own code for the data set's steps
+ * (bench/data-steps.ts, bundled as __bench-data-steps.js).
  */
 export const SEED_PAGE = `<!doctype html>
 <meta charset="utf-8"><title>bench</title>
+<script src="/__bench-data-steps.js"></script>
 <script>
 function database(name) {
   return new Promise((resolve, reject) => {

@@ -8,6 +8,7 @@ import { createServer } from 'node:http';
 import { cpus, loadavg } from 'node:os';
 import { extname, join, normalize } from 'node:path';
 import { chromium, devices } from '@playwright/test';
+import { buildSync } from 'esbuild';
 import { startServer } from '../server/app.ts';
 import { initialBundle } from './bundle.mjs';
 import { backlog, largeDataSet, registeredWorker, uploadBody } from './data.mjs';
@@ -93,7 +94,8 @@ async function measure(bundle, emptyBundle, serverState) {
       const home = await repeat(idle ? 'launch and idle' : 'launch', (i, warmUp) => homeRun(browser, serverState, i, { idle: idle && !warmUp }));
       rows.push(
         row('launch, 5 MB: the tab-bar badges', home, 'tabs', 'launchFloor', ms),
-        row('data set in the app: read, freeze, count, to the tab-bar badges', home, 'dataSteps', 'readParse', ms),
+        row('data-set steps, the app\'s code: read, freeze, count', home, 'dataSteps', 'readParse', ms),
+        row('data set in the launch: the app\'s read of it, to the tab-bar badges', home, 'dataInLaunch', 'readParse', ms),
         tickRow('tiles: the home tab\'s overlay shown, to the tile badges', home),
       );
       targets.push(
@@ -160,17 +162,21 @@ const emptyPageRender = (browser) => firstRender(browser, EMPTY_PAGE_PATH, 'empt
  * first render in a context of its own.
  */
 async function homeRun(browser, serverState, i, { idle }) {
-  const { app, floor } = await inTurn(i, () => launch(browser, serverState, { idle }), () => emptyPageRender(browser));
+  const { app, floor } = await inTurn(i, () => launch(browser, serverState, i, { idle }), () => emptyPageRender(browser));
   return { ...app, emptyPage: floor, launchFloor: floor + app.readParse };
 }
 
-async function launch(browser, serverState, { idle }) {
+async function launch(browser, serverState, i, { idle }) {
   await resetServer(serverState);
   const s = await session(browser, { tabBadges: SHOWN.tabBadges, tileBadges: SHOWN.tileBadges }, { readKeys: [DATA_SET_KEY] });
   await s.seed('/__bench-home.json');
   await s.slowDown();
   await s.page.reload();
-  const readParse = await s.page.evaluate(() => readAndParse('offline_data'));
+  // Both read 5 MB from IndexedDB: they take turns at going first, as the runs do.
+  const floorFirst = i % 2 === 1;
+  const readParse = floorFirst ? await s.page.evaluate(() => readAndParse('offline_data')) : undefined;
+  const steps = await s.page.evaluate(() => dataSetSteps());
+  const parse = readParse ?? (await s.page.evaluate(() => readAndParse('offline_data')));
 
   await s.page.goto(`${APP}/`, { waitUntil: 'commit' });
   const tabs = await s.seen('tabBadges');
@@ -187,7 +193,7 @@ async function launch(browser, serverState, { idle }) {
     busy = await s.busyShare(IDLE_MS);
   }
   await s.close();
-  return { tabs, dataSteps: tabs - dataRead, tiles: tiles - overlayShown, readParse, idle: busy };
+  return { tabs, dataSteps: steps, dataInLaunch: tabs - dataRead, tiles: tiles - overlayShown, readParse: parse, idle: busy };
 }
 
 /**
@@ -386,6 +392,8 @@ async function prepareData() {
   const withBacklog = { ...worker, ...backlog(dataSet) };
   const stored = (values) => Object.fromEntries(Object.entries(values).map(([k, v]) => [k === 'updated_at' ? k : PREFIX + k, v]));
   writeFileSync(join(WEB, '__bench-seed.html'), SEED_PAGE);
+  // The app's own code for the data set's steps, bundled as the production build would have it.
+  buildSync({ entryPoints: [join(ROOT, 'bench/data-steps.ts')], bundle: true, minify: true, format: 'iife', target: 'es2022', outfile: join(WEB, '__bench-data-steps.js'), logLevel: 'warning' });
   writeFileSync(join(WEB, '__bench-home.json'), JSON.stringify({ store: stored(worker), texts: { offline_data: JSON.stringify(dataSet) } }));
   writeFileSync(join(WEB, '__bench-upload.json'), JSON.stringify({ store: stored(withBacklog), texts: {} }));
   writeFileSync(join(WEB, '__bench-upload-body.json'), JSON.stringify(uploadBody(withBacklog)));
