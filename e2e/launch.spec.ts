@@ -8,10 +8,12 @@ test.beforeEach(async () => {
   await control.reset();
 });
 
-test('a registered worker\'s launch loads the home tab\'s code while the server answers', async ({ page }) => {
+test('a registered worker\'s launch loads the home tab\'s code while the server answers, and asks for the data set once', async ({ page }) => {
   await seedStore(page, registeredWorker());
   // A slow answer leaves the code of the home tab the time to load; none of it may wait for the answer.
   await control.inject({ route: 'getInitialData', delayMs: 1500 });
+  // The home tab fetches at its creation and at its first showing; the second finds the first out.
+  await control.inject({ route: 'getOffline', delayMs: 1000 });
   const scripts: Promise<{ at: number; screens: string[] }>[] = [];
   page.on('response', (response) => {
     if (response.request().resourceType() !== 'script') return;
@@ -30,4 +32,6 @@ test('a registered worker\'s launch loads the home tab\'s code while the server 
   const early = new Set(loaded.filter((script) => script.at < answeredAt).flatMap((script) => script.screens));
   expect([...early].sort()).toEqual(['"app-first-with-tabs"', '"app-menu"', '"app-tab1"']);
   expect(loaded.filter((script) => script.at >= answeredAt).flatMap((script) => script.screens)).toEqual([]);
+  const log = await control.log();
+  expect(log.filter((entry) => entry.route === 'getOffline')).toHaveLength(1);
 });
