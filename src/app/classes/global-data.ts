@@ -591,10 +591,10 @@ export class GlobalData {
   }
 
   private shareFetch(stakeholderId: unknown, request: Promise<unknown>): void {
-    const fetch = { stakeholderId };
-    this.plainFetch = fetch;
+    const share = { stakeholderId };
+    this.plainFetch = share;
     const done = () => {
-      if (this.plainFetch === fetch) this.plainFetch = undefined;
+      if (this.plainFetch === share) this.plainFetch = undefined;
     };
     void request.then(done, done);
   }
