@@ -413,6 +413,7 @@ function row(figure, runs, valueKey, floorKey, unit) {
     value: spread(runs.map((r) => r[valueKey]), unit),
     floor: spread(runs.map((r) => r[floorKey]), unit),
     ratio: spread(runs.map((r) => r[valueKey] / r[floorKey]), times),
+    ratios: runs.map((r) => r[valueKey] / r[floorKey]),
   };
 }
 
@@ -449,11 +450,15 @@ function report(rows, targets, browserVersion) {
   const when = new Date().toISOString().slice(0, 16).replace('T', ' ');
   const cores = cpus().length;
   const busiest = Math.max(...machineLoad, loadavg()[0]);
+  // Runs of one figure a third apart or more: something else took the CPU now and then.
+  const scattered = rows.some((r) => r.ratios && Math.max(...r.ratios) > 1.33 * Math.min(...r.ratios));
   const notes = [
     `Run ${when} UTC on ${cores} × ${cpus()[0]?.model.trim()}, Chromium ${browserVersion}, CPU slowed ${CPU_SLOWDOWN}x.`,
     `${RUNS} runs of each scenario after a warm-up, the app's and the floor's taking turns at going first; each ratio is a run's value over that run's own floor.`,
     `Machine load (1-minute average) before the runs: ${spread(machineLoad, (l) => l.toFixed(1))} on ${cores} cores.` +
-      (busiest > cores / 4 ? ' Other work shared the machine: the milliseconds are noisy, the ratios less so.' : ''),
+      (busiest > cores / 4 || scattered
+        ? ' Other work shared the machine (other builds and tests): the milliseconds are noisy, the ratios less so; the medians are the figures to read.'
+        : ''),
   ];
   console.log(`\n${table}\n\n${goals}\n\n${notes.join('\n')}`);
   writeFileSync(join(ROOT, 'bench/results.md'), `# Benchmark results\n\n${table}\n\n## Targets\n\n${goals}\n\n${notes.join('  \n')}\n`);
