@@ -1,6 +1,7 @@
-// The bundle figure's floor: an empty Ionic page built with this project's versions and build
-// settings. Its figures change only when a dependency or the build setup changes, so they are
-// recorded in bench/README.md; run this again after such a change: node bench/empty-page.mjs
+// The floors of the start and launch figures and of the bundle figure: an empty Ionic page showing
+// nothing but the start screen's logo, built with this project's versions and build settings and
+// bootstrapped like the app. The bench builds it in every run (it is served beside the app under
+// /__bench-empty/); on its own, `node bench/empty-page.mjs` prints its bundle figures.
 import { copyFileSync, mkdirSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -8,6 +9,9 @@ import { execFileSync } from 'node:child_process';
 import { initialBundle } from './bundle.mjs';
 
 const ROOT = new URL('..', import.meta.url).pathname;
+
+/** Where the bench serves the page, beside the app on the same origin. */
+export const EMPTY_PAGE_PATH = '/__bench-empty/';
 
 const MAIN_TS = `import { ChangeDetectionStrategy, Component, provideZonelessChangeDetection } from '@angular/core';
 import { bootstrapApplication } from '@angular/platform-browser';
@@ -18,7 +22,12 @@ import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideIonicAngular } from '@ionic/angular/provide';
 
-@Component({ selector: 'app-empty', imports: [IonContent], changeDetection: ChangeDetectionStrategy.OnPush, template: '<ion-content></ion-content>' })
+@Component({
+  selector: 'app-empty',
+  imports: [IonContent],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: '<ion-content><img class="drem-branding" src="assets/vek_logo_1.svg" alt="Faronel" style="width:60%" /></ion-content>',
+})
 class EmptyPage {}
 
 @Component({ selector: 'app-root', imports: [IonApp, IonRouterOutlet], changeDetection: ChangeDetectionStrategy.OnPush, template: '<ion-app><ion-router-outlet></ion-router-outlet></ion-app>' })
@@ -27,7 +36,7 @@ class AppComponent {}
 bootstrapApplication(AppComponent, {
   providers: [
     provideZonelessChangeDetection(),
-    provideIonicAngular({ mode: 'md' }),
+    provideIonicAngular(),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideRouter([{ path: '', component: EmptyPage }]),
   ],
@@ -43,6 +52,10 @@ const INDEX_HTML = `<!doctype html>
 <body><app-root></app-root></body></html>
 `;
 
+/**
+ * Builds the page (production configuration) into a temporary directory and returns where its
+ * output lies (stats.json and browser/) with its initial JavaScript and CSS.
+ */
 export function buildEmptyPage() {
   const dir = join(tmpdir(), 'faronel-empty-ionic');
   rmSync(dir, { recursive: true, force: true });
@@ -51,19 +64,21 @@ export function buildEmptyPage() {
   for (const file of ['package.json', 'angular.json', 'tsconfig.json', 'tsconfig.app.json']) {
     copyFileSync(join(ROOT, file), join(dir, file));
   }
+  copyFileSync(join(ROOT, 'src/assets/vek_logo_1.svg'), join(dir, 'src/assets/vek_logo_1.svg'));
   symlinkSync(join(ROOT, 'node_modules'), join(dir, 'node_modules'));
   writeFileSync(join(dir, 'src/main.ts'), MAIN_TS);
   writeFileSync(join(dir, 'src/index.html'), INDEX_HTML);
   writeFileSync(join(dir, 'src/global.scss'), GLOBAL_SCSS);
   writeFileSync(join(dir, 'src/theme/variables.scss'), '');
-  execFileSync(join(ROOT, 'node_modules/.bin/ng'), ['build', '--output-path', 'out', '--stats-json'], {
+  execFileSync(join(ROOT, 'node_modules/.bin/ng'), ['build', '--output-path', 'out', '--stats-json', '--base-href', EMPTY_PAGE_PATH], {
     cwd: dir,
     stdio: ['ignore', 'ignore', 'inherit'],
   });
-  return initialBundle(join(dir, 'out'));
+  const out = join(dir, 'out');
+  return { out, web: join(out, 'browser'), bundle: initialBundle(out) };
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {
-  const { raw, gzip } = buildEmptyPage();
+  const { raw, gzip } = buildEmptyPage().bundle;
   console.log(`empty Ionic page: initial JS+CSS raw ${raw} B, gzip ${gzip} B`);
 }

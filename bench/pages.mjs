@@ -1,15 +1,16 @@
 // What the bench puts into the browser: the probe that every page of a run gets before its own
-// scripts, and two plain pages served beside the app from the same origin.
+// scripts, and the plain page served beside the app from the same origin.
 
 /**
  * Runs first in every document. Notes when each watched element set is first on screen (checked
- * once a frame, until all are seen, so that it costs nothing afterwards), when a pull to refresh
- * fires, and when a watched store key is emptied (the IndexedDB transaction has committed).
+ * once a frame, until all are seen, so that it costs nothing afterwards), when a loading overlay
+ * has been presented, when a pull to refresh fires, when the app first asks IndexedDB for a
+ * watched key, and when a watched store key is emptied (the IndexedDB transaction has committed).
  */
-export function probe({ marks, emptiedKeys }) {
+export function probe({ marks, emptiedKeys, readKeys = [] }) {
   // The bench's own page seeds the store and runs floors: it must not pay for the probe.
   if (location.pathname === '/__bench-seed.html') return;
-  const bench = (window.__bench = { seen: {}, refreshAt: null, emptiedAt: {} });
+  const bench = (window.__bench = { seen: {}, refreshAt: null, emptiedAt: {}, overlaysShownAt: [], readAt: {} });
 
   const pending = Object.entries(marks);
   const onScreen = (el) => {
@@ -27,6 +28,15 @@ export function probe({ marks, emptiedKeys }) {
   if (pending.length) requestAnimationFrame(look);
 
   document.addEventListener('ionRefresh', () => (bench.refreshAt ??= performance.now()), true);
+  document.addEventListener('ionLoadingDidPresent', () => bench.overlaysShownAt.push(performance.now()), true);
+
+  if (readKeys.length) {
+    const get = IDBObjectStore.prototype.get;
+    IDBObjectStore.prototype.get = function (key) {
+      if (readKeys.includes(key)) bench.readAt[key] ??= performance.now();
+      return get.call(this, key);
+    };
+  }
 
   if (!emptiedKeys.length) return;
   const empty = (value) => value == null || (Array.isArray(value) && value.length === 0);
@@ -45,10 +55,12 @@ export function probe({ marks, emptiedKeys }) {
 /**
  * A page of the app's origin that does not start the app: it writes the store as the app keeps it
  * (idb-keyval: database "faronel", object store "keyval", values as structured clones) and runs the
- * floors that need the same origin.
+ * floors that need the same origin, and the app's own code for the data set's steps
+ * (bench/data-steps.ts, bundled as __bench-data-steps.js).
  */
 export const SEED_PAGE = `<!doctype html>
 <meta charset="utf-8"><title>bench</title>
+<script src="/__bench-data-steps.js"></script>
 <script>
 function database(name) {
   return new Promise((resolve, reject) => {
@@ -93,15 +105,3 @@ async function stringifyAndPost(url, payload) {
   return performance.now() - t0;
 }
 </script>`;
-
-/** A page with nothing but the start screen's logo, padded to `bytes`: the start figure's floor. */
-export function staticPage(bytes) {
-  const head = `<!doctype html>
-<html><head><meta charset="utf-8"><title>Faronel</title>
-<meta name="viewport" content="width=device-width, initial-scale=1.0"></head>
-<body style="margin:0"><div style="display:flex;justify-content:center;padding-top:30vh">
-<img class="drem-branding" src="assets/vek_logo_1.svg" alt="Faronel" style="width:60%"></div>
-<!--`;
-  const tail = '--></body></html>\n';
-  return head + 'x'.repeat(Math.max(0, bytes - head.length - tail.length)) + tail;
-}

@@ -5,42 +5,49 @@
 import { execFileSync, spawnSync } from 'node:child_process';
 import { createReadStream, existsSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
-import { cpus } from 'node:os';
+import { cpus, loadavg } from 'node:os';
 import { extname, join, normalize } from 'node:path';
 import { chromium, devices } from '@playwright/test';
+import { buildSync } from 'esbuild';
 import { startServer } from '../server/app.ts';
 import { initialBundle } from './bundle.mjs';
 import { backlog, largeDataSet, registeredWorker, uploadBody } from './data.mjs';
-import { SEED_PAGE, probe, staticPage } from './pages.mjs';
+import { EMPTY_PAGE_PATH, buildEmptyPage } from './empty-page.mjs';
+import { SEED_PAGE, probe } from './pages.mjs';
 
 const ROOT = new URL('..', import.meta.url).pathname;
 const OUT = join(ROOT, 'bench/tmp/www');
 const WEB = join(OUT, 'browser');
 
-const RUNS = 5;
+/** `--runs=N` measured runs of each scenario (after one warm-up); fewer than 9 only while trying things out. */
+const RUNS = Number(process.argv.find((arg) => arg.startsWith('--runs='))?.slice('--runs='.length) ?? 9);
 const CPU_SLOWDOWN = 4;
+/** The first refresh tick of the home tab comes this long after its overlay is shown: the app's own rule. */
+const FIRST_TICK_MS = 2000;
 const IDLE_MS = 30_000;
 const APP = 'http://127.0.0.1:8188';
 const API = /API_URL = '([^']+)'/.exec(source('src/environments/environment.bench.ts'))[1];
 const INTEGRATION_KEY = /INTEGRATION_KEY = '([^']+)'/.exec(source('src/environments/environment.development.ts'))[1];
-/** The empty Ionic page's figures, measured by bench/empty-page.mjs and recorded in the README. */
-const EMPTY_PAGE = /initial JS\+CSS raw (\d+) B, gzip (\d+) B/.exec(source('bench/README.md'));
 
 /** A seeded worker of company 1, whose PIN lock the bench turns off so that a launch lands on the home tab. */
 const WORKER = JSON.parse(source('server/fixtures/stakeholders.json')).find((s) => s.id === 501);
 const COMPANY = JSON.parse(source('server/fixtures/companies.json')).find((c) => c.id === WORKER.company_id);
 const PREFIX = 'faronel_';
 const PENDING_KEYS = [`${PREFIX}saved_answers_offline`, `${PREFIX}posted_chats`];
+const DATA_SET_KEY = `${PREFIX}offline_data`;
 
 /** What the worker sees; these element sets being on screen end the figures. */
 const SHOWN = {
   start: { css: 'app-login img.drem-branding', count: 1 },
-  floorPage: { css: 'img.drem-branding', count: 1 },
+  emptyPage: { css: 'app-empty img.drem-branding', count: 1 },
   tabBadges: { css: 'app-first-with-tabs ion-tab-bar ion-badge', count: 3 },
   tileBadges: { css: 'app-tab1 ion-badge', count: 4 },
 };
 
-/** `--only=home,upload` runs some of the scenarios (start, home, upload); the bundle is always measured. */
+/**
+ * `--only=home,upload` runs some of the scenarios (start, home, idle, upload; idle is measured in
+ * the home runs, so it needs home); the bundle is always measured.
+ */
 const only = process.argv.find((arg) => arg.startsWith('--only='))?.slice('--only='.length).split(',');
 const wanted = (scenario) => !only || only.includes(scenario);
 
@@ -50,17 +57,18 @@ main().catch((error) => {
 });
 
 async function main() {
-  if (!EMPTY_PAGE) throw new Error('bench/README.md lacks the empty page figures: run node bench/empty-page.mjs');
   if (!process.argv.includes('--no-build')) build();
   const bundle = initialBundle(OUT);
+  process.stderr.write('building the empty Ionic page\n');
+  const empty = buildEmptyPage();
 
   // Both servers live in this process: a stray kill of the stand-in servers of the browser tests
   // (same command line) cannot take them down halfway through a run.
   const api = await startServer(Number(new URL(API).port));
-  const app = await serveStatic(WEB, Number(new URL(APP).port));
+  const app = await serveStatic(WEB, empty.web, Number(new URL(APP).port));
   try {
-    const serverState = await prepareData(bundle);
-    await measure(bundle, serverState);
+    const serverState = await prepareData();
+    await measure(bundle, empty.bundle, serverState);
   } finally {
     await api.close();
     app.close();
@@ -68,34 +76,49 @@ async function main() {
   }
 }
 
-async function measure(bundle, serverState) {
+async function measure(bundle, emptyBundle, serverState) {
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH || spawnSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' }).stdout.trim(),
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
   });
   try {
     const rows = [];
+    const targets = [];
     if (wanted('start')) {
-      const start = await repeat('start', () => startRun(browser));
-      rows.push(row('start (fresh install)', start, 'value', 'floor', ms));
+      const start = await repeat('start', (i) => startRun(browser, i));
+      rows.push(row('start (fresh install): the start screen\'s logo', start, 'value', 'floor', ms));
+      targets.push(ratioTarget('start within 1.3x of the empty Ionic page', start, 'value', 'floor', 1.3));
     }
     if (wanted('home')) {
-      const home = await repeat('home and idle', (warmUp) => homeRun(browser, serverState, { idle: !warmUp }));
+      const idle = wanted('idle');
+      const home = await repeat(idle ? 'launch and idle' : 'launch', (i, warmUp) => homeRun(browser, serverState, i, { idle: idle && !warmUp }));
       rows.push(
-        row('home, 5 MB (tile badges)', home, 'tiles', 'floor', ms),
-        row('home, 5 MB (tab bar badges)', home, 'tabs', 'floor', ms),
-        { figure: 'idle (home tab, 30 s)', value: percent(median(home.map((r) => r.idle))), floor: '0', ratio: '—' },
+        row('launch, 5 MB: the tab-bar badges', home, 'tabs', 'launchFloor', ms),
+        row('data-set steps, the app\'s code: read, freeze, count', home, 'dataSteps', 'readParse', ms),
+        row('data set in the launch: the app\'s read of it, to the tab-bar badges', home, 'dataInLaunch', 'readParse', ms),
+        tickRow('tiles: the home tab\'s overlay shown, to the tile badges', home),
       );
+      targets.push(
+        ratioTarget('launch to the tab-bar badges within 1.5x of its floor', home, 'tabs', 'launchFloor', 1.5),
+        ratioTarget('data-set steps within 1x of one read and parse', home, 'dataSteps', 'readParse', 1),
+      );
+      if (idle) {
+        const shares = home.map((r) => r.idle);
+        rows.push({ figure: 'idle (home tab, 30 s): main-thread busy share', value: spread(shares, percent), floor: '0', ratio: '—' });
+        targets.push({ target: 'idle under 1 %', figure: percent(median(shares)), met: median(shares) < 0.01 });
+      }
     }
     if (wanted('upload')) {
-      const upload = await repeat('upload', () => uploadRun(browser, serverState));
-      rows.push(row('upload (200 sets, 200 messages)', upload, 'value', 'floor', ms));
+      const upload = await repeat('upload', (i) => uploadRun(browser, serverState, i));
+      rows.push(row('upload (200 sets, 200 messages): both pending keys emptied', upload, 'value', 'floor', ms));
+      targets.push(ratioTarget('upload within 2x of one stringify and POST', upload, 'value', 'floor', 2));
     }
     rows.push(
-      bundleRow('initial JS+CSS, raw', bundle.raw, Number(EMPTY_PAGE[1])),
-      bundleRow('initial JS+CSS, gzip', bundle.gzip, Number(EMPTY_PAGE[2])),
+      bundleRow('initial JS+CSS, raw', bundle.raw, emptyBundle.raw),
+      bundleRow('initial JS+CSS, gzip', bundle.gzip, emptyBundle.gzip),
     );
-    report(rows, await browser.version());
+    targets.push({ target: 'initial JavaScript and CSS under 600 kB raw', figure: kB(bundle.raw), met: bundle.raw < 600_000 });
+    report(rows, targets, await browser.version());
   } finally {
     await browser.close();
   }
@@ -103,37 +126,66 @@ async function measure(bundle, serverState) {
 
 // ---- The figures ---------------------------------------------------------------------------------
 
-/** Navigation to the first render of the start screen on a fresh install, and of a static page of the same size. */
-async function startRun(browser) {
-  const app = await session(browser, { start: SHOWN.start });
-  await app.slowDown();
-  await app.page.goto(`${APP}/`, { waitUntil: 'commit' });
-  const value = await app.seen('start');
-  await app.close();
-
-  const plain = await session(browser, { floorPage: SHOWN.floorPage });
-  await plain.slowDown();
-  await plain.page.goto(`${APP}/__bench-static.html`, { waitUntil: 'commit' });
-  const floor = await plain.seen('floorPage');
-  await plain.close();
-  return { value, floor };
+/** Runs the app's half and the floor's half of one run, taking turns at going first. */
+async function inTurn(i, app, floor) {
+  if (i % 2 === 0) return { app: await app(), floor: await floor() };
+  const floorResult = await floor();
+  return { app: await app(), floor: floorResult };
 }
+
+/** Navigation to the first render of the start screen on a fresh install, and of the empty Ionic page. */
+async function startRun(browser, i) {
+  const { app, floor } = await inTurn(
+    i,
+    () => firstRender(browser, '/', 'start'),
+    () => emptyPageRender(browser),
+  );
+  return { value: app, floor };
+}
+
+/** Milliseconds from the navigation's start to the first frame showing the element set, in a fresh context. */
+async function firstRender(browser, path, mark) {
+  const s = await session(browser, { [mark]: SHOWN[mark] });
+  await s.slowDown();
+  await s.page.goto(`${APP}${path}`, { waitUntil: 'commit' });
+  const at = await s.seen(mark);
+  await s.close();
+  return at;
+}
+
+const emptyPageRender = (browser) => firstRender(browser, EMPTY_PAGE_PATH, 'emptyPage');
 
 /**
  * A registered worker with the 5 MB data set launches the app, to the badges on the tab bar and on
- * the tiles; then the main thread's busy share over 30 s on the home tab.
+ * the tiles; then the main thread's busy share over 30 s on the home tab. Its floors: one read and
+ * parse of the same data set in the same page just before the launch, and the empty Ionic page's
+ * first render in a context of its own.
  */
-async function homeRun(browser, serverState, { idle }) {
+async function homeRun(browser, serverState, i, { idle }) {
+  const { app, floor } = await inTurn(i, () => launch(browser, serverState, i, { idle }), () => emptyPageRender(browser));
+  return { ...app, emptyPage: floor, launchFloor: floor + app.readParse };
+}
+
+async function launch(browser, serverState, i, { idle }) {
   await resetServer(serverState);
-  const s = await session(browser, { tabBadges: SHOWN.tabBadges, tileBadges: SHOWN.tileBadges });
+  const s = await session(browser, { tabBadges: SHOWN.tabBadges, tileBadges: SHOWN.tileBadges }, { readKeys: [DATA_SET_KEY] });
   await s.seed('/__bench-home.json');
   await s.slowDown();
   await s.page.reload();
-  const floor = await s.page.evaluate(() => readAndParse('offline_data'));
+  // Both read 5 MB from IndexedDB: they take turns at going first, as the runs do.
+  const floorFirst = i % 2 === 1;
+  const readParse = floorFirst ? await s.page.evaluate(() => readAndParse('offline_data')) : undefined;
+  const steps = await s.page.evaluate(() => dataSetSteps());
+  const parse = readParse ?? (await s.page.evaluate(() => readAndParse('offline_data')));
 
   await s.page.goto(`${APP}/`, { waitUntil: 'commit' });
   const tabs = await s.seen('tabBadges');
   const tiles = await s.seen('tileBadges');
+  const marks = await s.page.evaluate(() => window.__bench);
+  // The home tab's overlay: the last one shown before its first refresh tick drew the badges.
+  const overlayShown = Math.max(...marks.overlaysShownAt.filter((at) => at < tiles));
+  const dataRead = marks.readAt[DATA_SET_KEY];
+  if (!Number.isFinite(overlayShown) || dataRead === undefined) throw new Error('the launch showed no overlay or never read the data set');
   let busy;
   if (idle) {
     await closeSurveyPopup(s.page);
@@ -141,14 +193,19 @@ async function homeRun(browser, serverState, { idle }) {
     busy = await s.busyShare(IDLE_MS);
   }
   await s.close();
-  return { tabs, tiles, floor, idle: busy };
+  return { tabs, dataSteps: steps, dataInLaunch: tabs - dataRead, tiles: tiles - overlayShown, readParse: parse, idle: busy };
 }
 
 /**
  * Pull to refresh with the backlog stored, to the moment both pending keys are emptied; the floor,
  * in a context of its own, stringifies the same body and POSTs it once to the same server.
  */
-async function uploadRun(browser, serverState) {
+async function uploadRun(browser, serverState, i) {
+  const { app, floor } = await inTurn(i, () => pullToRefreshUpload(browser, serverState), () => stringifyAndPostOnce(browser, serverState));
+  return { value: app, floor };
+}
+
+async function stringifyAndPostOnce(browser, serverState) {
   await resetServer(serverState);
   const plain = await session(browser, {});
   await plain.page.goto(`${APP}/__bench-seed.html`);
@@ -157,9 +214,12 @@ async function uploadRun(browser, serverState) {
   await plain.slowDown();
   const floor = await plain.page.evaluate((url) => stringifyAndPost(url, window.payload), `${API}/save-final-data`);
   await plain.close();
+  return floor;
+}
 
+async function pullToRefreshUpload(browser, serverState) {
   await resetServer(serverState);
-  const s = await session(browser, { tileBadges: SHOWN.tileBadges }, PENDING_KEYS);
+  const s = await session(browser, { tileBadges: SHOWN.tileBadges }, { emptiedKeys: PENDING_KEYS });
   await s.seed('/__bench-upload.json');
   await s.slowDown();
   await s.page.goto(`${APP}/`, { waitUntil: 'commit' });
@@ -177,7 +237,7 @@ async function uploadRun(browser, serverState) {
   if (Object.keys(received.answers).length !== 200 || received.chatMessages.length !== 200) {
     throw new Error(`the server received ${Object.keys(received.answers).length} sets and ${received.chatMessages.length} messages, not 200 and 200`);
   }
-  return { value: Math.max(...PENDING_KEYS.map((k) => marks.emptiedAt[k])) - marks.refreshAt, floor };
+  return Math.max(...PENDING_KEYS.map((k) => marks.emptiedAt[k])) - marks.refreshAt;
 }
 
 /** The new-survey popup comes 5 s after the tab container; the worker closes it. */
@@ -195,10 +255,10 @@ async function closeSurveyPopup(page) {
 // ---- Browser sessions ----------------------------------------------------------------------------
 
 /** A fresh browser context (fresh store) with the probe installed and a DevTools session on its page. */
-async function session(browser, marks, emptiedKeys = []) {
+async function session(browser, marks, { emptiedKeys = [], readKeys = [] } = {}) {
   const { defaultBrowserType: _type, ...phone } = devices['Pixel 7'];
   const context = await browser.newContext({ ...phone, viewport: { width: 390, height: 844 } });
-  await context.addInitScript(probe, { marks, emptiedKeys });
+  await context.addInitScript(probe, { marks, emptiedKeys, readKeys });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Performance.enable');
@@ -244,16 +304,20 @@ async function session(browser, marks, emptiedKeys = []) {
   };
 }
 
-/** One warm-up, whose figures are dropped, then RUNS measured runs. */
+/** One warm-up, whose figures are dropped, then RUNS measured runs; notes the machine's load as it goes. */
 async function repeat(name, run) {
   const results = [];
   for (let i = 0; i <= RUNS; i++) {
     process.stderr.write(`${name}: ${i === 0 ? 'warm-up' : `run ${i} of ${RUNS}`}\n`);
-    const result = await run(i === 0);
+    machineLoad.push(loadavg()[0]);
+    const result = await run(i, i === 0);
     if (i > 0) results.push(result);
   }
   return results;
 }
+
+/** The 1-minute load average before each run: the machine is shared, and this says how much. */
+const machineLoad = [];
 
 // ---- The stand-in server, the data and the build -------------------------------------------------
 
@@ -269,12 +333,21 @@ function build() {
   });
 }
 
-/** The build and the bench's own files, served as scripts/serve-static.mjs serves them to the browser tests. */
-function serveStatic(root, port) {
+/**
+ * The build and the bench's own files, served as scripts/serve-static.mjs serves them to the
+ * browser tests, and the empty Ionic page under its own path of the same origin.
+ */
+function serveStatic(root, emptyRoot, port) {
   const types = { '.html': 'text/html; charset=utf-8', '.js': 'text/javascript', '.css': 'text/css', '.json': 'application/json', '.svg': 'image/svg+xml', '.png': 'image/png', '.woff2': 'font/woff2' };
   const server = createServer((req, res) => {
-    let file = normalize(join(root, decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname)));
-    if (!file.startsWith(root) || !existsSync(file) || statSync(file).isDirectory()) file = join(root, 'index.html');
+    let path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+    let base = root;
+    if (path.startsWith(EMPTY_PAGE_PATH)) {
+      base = emptyRoot;
+      path = path.slice(EMPTY_PAGE_PATH.length - 1);
+    }
+    let file = normalize(join(base, path));
+    if (!file.startsWith(base) || !existsSync(file) || statSync(file).isDirectory()) file = join(base, 'index.html');
     res.writeHead(200, { 'Content-Type': types[extname(file)] ?? 'application/octet-stream' });
     createReadStream(file).pipe(res);
   });
@@ -304,10 +377,9 @@ async function getJson(route) {
 
 /**
  * Lays the large data set over the server's answer and writes the seed files next to the app:
- * the store of a registered worker (with and without the backlog), the floors' inputs, and the
- * static page of the start figure's floor.
+ * the store of a registered worker (with and without the backlog) and the floors' inputs.
  */
-async function prepareData(bundle) {
+async function prepareData() {
   const unlocked = { companies: { [COMPANY.id]: { pin_code: 0 } } };
   await resetServer(unlocked);
   const base = await getJson(`getOffline/${WORKER.id}/${INTEGRATION_KEY}/faronel`);
@@ -320,49 +392,85 @@ async function prepareData(bundle) {
   const withBacklog = { ...worker, ...backlog(dataSet) };
   const stored = (values) => Object.fromEntries(Object.entries(values).map(([k, v]) => [k === 'updated_at' ? k : PREFIX + k, v]));
   writeFileSync(join(WEB, '__bench-seed.html'), SEED_PAGE);
+  // The app's own code for the data set's steps, bundled as the production build would have it.
+  buildSync({ entryPoints: [join(ROOT, 'bench/data-steps.ts')], bundle: true, minify: true, format: 'iife', target: 'es2022', outfile: join(WEB, '__bench-data-steps.js'), logLevel: 'warning' });
   writeFileSync(join(WEB, '__bench-home.json'), JSON.stringify({ store: stored(worker), texts: { offline_data: JSON.stringify(dataSet) } }));
   writeFileSync(join(WEB, '__bench-upload.json'), JSON.stringify({ store: stored(withBacklog), texts: {} }));
   writeFileSync(join(WEB, '__bench-upload-body.json'), JSON.stringify(uploadBody(withBacklog)));
-  const indexBytes = readFileSync(join(WEB, 'index.html')).length;
-  writeFileSync(join(WEB, '__bench-static.html'), staticPage(indexBytes + bundle.raw));
   process.stderr.write(`data set: ${kB(JSON.stringify(dataSet).length)}, upload body: ${kB(JSON.stringify(uploadBody(withBacklog)).length)}\n`);
   return serverState;
 }
 
 // ---- The table -----------------------------------------------------------------------------------
 
-/** Medians over the runs; the ratio is the median of each run's own ratio, which noise between runs does not skew. */
+/**
+ * Minimum, median and maximum over the runs of the value, of the floor and of each run's own
+ * ratio (the app and its floor measured side by side, so the ratio shrugs off what the runs share).
+ */
 function row(figure, runs, valueKey, floorKey, unit) {
   return {
     figure,
-    value: unit(median(runs.map((r) => r[valueKey]))),
-    floor: unit(median(runs.map((r) => r[floorKey]))),
-    ratio: `${median(runs.map((r) => r[valueKey] / r[floorKey])).toFixed(2)}x`,
+    value: spread(runs.map((r) => r[valueKey]), unit),
+    floor: spread(runs.map((r) => r[floorKey]), unit),
+    ratio: spread(runs.map((r) => r[valueKey] / r[floorKey]), times),
+    ratios: runs.map((r) => r[valueKey] / r[floorKey]),
   };
 }
 
-function bundleRow(figure, value, floor) {
-  return { figure, value: kB(value), floor: kB(floor), ratio: `${(value / floor).toFixed(2)}x` };
+/** The tiles wait for the home tab's first refresh tick by design: the floor is that tick, the rest is ours. */
+function tickRow(figure, runs) {
+  return {
+    figure,
+    value: spread(runs.map((r) => r.tiles), ms),
+    floor: `${FIRST_TICK_MS} ms (the first refresh tick, a fixed wait)`,
+    ratio: `past the tick: ${spread(runs.map((r) => r.tiles - FIRST_TICK_MS), ms)}`,
+  };
 }
 
-function report(rows, browserVersion) {
+function ratioTarget(target, runs, valueKey, floorKey, limit) {
+  const ratio = median(runs.map((r) => r[valueKey] / r[floorKey]));
+  return { target, figure: times(ratio), met: ratio <= limit };
+}
+
+function bundleRow(figure, value, floor) {
+  return { figure, value: kB(value), floor: kB(floor), ratio: times(value / floor) };
+}
+
+function report(rows, targets, browserVersion) {
   const table = [
-    '| figure | value | floor | ratio |',
+    '| figure | value (min / median / max) | floor (min / median / max) | ratio (min / median / max) |',
     '|---|---|---|---|',
     ...rows.map((r) => `| ${r.figure} | ${r.value} | ${r.floor} | ${r.ratio} |`),
   ].join('\n');
+  const goals = [
+    '| target | figure (median) | met |',
+    '|---|---|---|',
+    ...targets.map((t) => `| ${t.target} | ${t.figure} | ${t.met ? 'yes' : 'no'} |`),
+  ].join('\n');
   const when = new Date().toISOString().slice(0, 16).replace('T', ' ');
+  const cores = cpus().length;
+  const busiest = Math.max(...machineLoad, loadavg()[0]);
+  // Runs of one figure a third apart or more: something else took the CPU now and then.
+  const scattered = rows.some((r) => r.ratios && Math.max(...r.ratios) > 1.33 * Math.min(...r.ratios));
   const notes = [
-    `Run ${when} UTC on ${cpus().length} × ${cpus()[0]?.model.trim()}, Chromium ${browserVersion}, CPU slowed ${CPU_SLOWDOWN}x.`,
-    `Medians of ${RUNS} runs after a warm-up; the ratio is the median of each run's value over its own floor.`,
-    'Targets: idle under 1 %, home within 2x its floor, upload within 2x its floor, initial bundle under 600 kB raw.',
+    `Run ${when} UTC on ${cores} × ${cpus()[0]?.model.trim()}, Chromium ${browserVersion}, CPU slowed ${CPU_SLOWDOWN}x.`,
+    `${RUNS} runs of each scenario after a warm-up, the app's and the floor's taking turns at going first; each ratio is a run's value over that run's own floor.`,
+    `Machine load (1-minute average) before the runs: ${spread(machineLoad, (l) => l.toFixed(1))} on ${cores} cores.` +
+      (busiest > cores / 4 || scattered
+        ? ' Other work shared the machine (other builds and tests): the milliseconds are noisy, the ratios less so; the medians are the figures to read.'
+        : ''),
   ];
-  console.log(`\n${table}\n\n${notes.join('\n')}`);
-  writeFileSync(join(ROOT, 'bench/results.md'), `# Benchmark results\n\n${table}\n\n${notes.join('  \n')}\n`);
+  console.log(`\n${table}\n\n${goals}\n\n${notes.join('\n')}`);
+  writeFileSync(join(ROOT, 'bench/results.md'), `# Benchmark results\n\n${table}\n\n## Targets\n\n${goals}\n\n${notes.join('  \n')}\n`);
 }
 
+const spread = (values, unit) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return `${unit(sorted[0])} / ${unit(median(sorted))} / ${unit(sorted[sorted.length - 1])}`;
+};
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 const ms = (value) => `${Math.round(value)} ms`;
+const times = (ratio) => `${ratio.toFixed(2)}x`;
 const percent = (share) => `${(share * 100).toFixed(2)} %`;
 const kB = (bytes) => `${(bytes / 1000).toFixed(1)} kB`;
 const sleep = (duration) => new Promise((resolve) => setTimeout(resolve, duration));

@@ -1,6 +1,7 @@
-// Run before `npm start` and `npm test`: installs the npm packages when node_modules is missing or
-// older than package-lock.json and, with --browser, makes sure a Chromium for the browser tests is
-// at hand (Debian's package, installed with apt when we are root).
+// Run before `npm start`, `npm test` and `npm run bench`: installs the npm packages when
+// node_modules is missing or older than package-lock.json and, with --browser, makes sure a
+// Chromium for the browser tests and the bench is at hand (Debian's package, installed with apt
+// when we are root).
 import { execSync, spawnSync } from 'node:child_process';
 import { existsSync, statSync } from 'node:fs';
 

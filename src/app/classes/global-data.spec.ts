@@ -286,6 +286,37 @@ describe('GlobalData data set', () => {
     expect(stored('read_article_list')).toEqual([1]);
   });
 
+  it('a fetch started while another is out joins it; once answered, the next one asks again', async () => {
+    store({ stakeholder_posted_data: record });
+    await gd.getOfflineData();
+    await gd.getOfflineData();
+    expect(p.http.pending('getOffline')).toHaveLength(1);
+    p.http.last().resolve(dataSet({ n: 1 }));
+    await settle();
+    expect(stored('offline_data')).toEqual(dataSet({ n: 1 }));
+    await gd.getOfflineData();
+    expect(p.http.pending('getOffline')).toHaveLength(2);
+  });
+
+  it.each([
+    ['the refetch after an upload', async () => {
+      void gd.checkAndSaveFinalData();
+      await settle();
+      p.http.pending('save-final-data')[0].resolve({});
+    }],
+    ['the refetch of a push arrival', () => gd.fetchOfflineData()],
+  ])('%s asks the server itself, though a fetch is out', async (_case, refetch) => {
+    store({ stakeholder_posted_data: record, saved_answers_offline: [answerA] });
+    await gd.getOfflineData();
+    await refetch();
+    await settle();
+    expect(p.http.pending('getOffline')).toHaveLength(2);
+    p.http.pending('getOffline')[0].resolve(dataSet({ n: 'old' }));
+    p.http.pending('getOffline')[1].resolve(dataSet({ n: 'new' }));
+    await settle();
+    expect(stored('offline_data')).toEqual(dataSet({ n: 'new' }));
+  });
+
   it('fetches nothing without a registration record, and reports a failed fetch', async () => {
     await gd.getOfflineData();
     expect(p.http.requests).toHaveLength(0);

@@ -125,6 +125,9 @@ export class GlobalData {
   /** The worker id of the last deactivation or re-activation request. */
   stakeholder_id: unknown = '';
 
+  /** The plain data-set fetch whose request is out, which a plain fetch for the same worker joins. */
+  private plainFetch?: { stakeholderId: unknown; stored: Promise<boolean> };
+
   /** Uploads waiting or in flight; the tail of their line. */
   private uploadsInLine = 0;
   private uploadTail: Promise<unknown> = Promise.resolve();
@@ -482,6 +485,8 @@ export class GlobalData {
    * meanwhile stays pending.
    */
   async cleanOfflineData(carried: CarriedItems): Promise<void> {
+    // The server has taken an upload: a fetch asked before it may not hold its effect.
+    this.plainFetch = undefined;
     await Promise.all([
       this.removeCarried(key('saved_answers_offline'), carried?.answers),
       this.removeCarried(key('posted_chats'), carried?.posted_chats),
@@ -664,16 +669,20 @@ export class GlobalData {
   }
 
   private async fetchDataSet(reloadThread: boolean): Promise<void> {
-    await this.requestDataSet((answer) => this.takeDataSet(answer, reloadThread));
+    await this.requestDataSet((answer) => this.takeDataSet(answer, reloadThread), !reloadThread);
   }
 
   /**
    * Sends getOffline for the stored worker; resolves once it is sent, with what came of the answer
-   * (`stored`: whether `take` kept it). A failed request shows the alert.
+   * (`stored`: whether `take` kept it). A failed request shows the alert. A `shared` fetch joins
+   * one still out for the same worker: the home tab fetches when it is created and again when it
+   * is first shown, a moment later, and the server need answer only once.
    */
-  private async requestDataSet(take: (answer: any) => Promise<boolean>): Promise<{ stored: Promise<boolean> }> {
+  private async requestDataSet(take: (answer: any) => Promise<boolean>, shared = false): Promise<{ stored: Promise<boolean> }> {
     const record = await this.getStakeholder();
     if (record == null) return { stored: Promise.resolve(false) };
+    const out = this.plainFetch;
+    if (shared && out !== undefined && out.stakeholderId === record.stakeholder_id) return { stored: out.stored };
     const request = this.rest.get('getOffline', record.stakeholder_id);
     const stored = request.then(
       (answer) => take(answer).catch(() => false),
@@ -682,7 +691,16 @@ export class GlobalData {
         return false;
       },
     );
+    if (shared) this.shareFetch(record.stakeholder_id, stored);
     return { stored };
+  }
+
+  private shareFetch(stakeholderId: unknown, stored: Promise<boolean>): void {
+    const share = { stakeholderId, stored };
+    this.plainFetch = share;
+    void stored.then(() => {
+      if (this.plainFetch === share) this.plainFetch = undefined;
+    });
   }
 
   /** The chat send's data set: the verdicts decide, but the PIN setting and read lists stay as they are. */

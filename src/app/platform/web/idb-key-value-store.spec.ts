@@ -9,9 +9,11 @@ function freshDatabase() {
   const real = createStore(`store-spec-${++databases}`, 'keyval');
   const db = {
     reads: 0,
+    writes: 0,
     failWrites: false,
     idb: ((mode, callback) => {
       if (mode === 'readonly') db.reads++;
+      if (mode === 'readwrite') db.writes++;
       if (mode === 'readwrite' && db.failWrites) {
         return Promise.reject(new DOMException('The quota has been exceeded.', 'QuotaExceededError'));
       }
@@ -137,6 +139,27 @@ describe('IdbKeyValueStore', () => {
     await allEntries(store);
     expect(await store.get('never-written')).toBeNull();
     expect(db.reads).toBe(3); // the one visit that loaded everything
+  });
+
+  it('spends no transaction on a plain value the key is known to hold', async () => {
+    const db = freshDatabase();
+    await db.seed('page', 'menu/first/tab1');
+    const { store } = storeOver(db);
+
+    expect(await store.get('page')).toBe('menu/first/tab1');
+    await Promise.all([store.set('page', 'menu/first/tab1'), store.set('page', 'menu/first/tab1')]);
+    expect(db.writes).toBe(0);
+
+    // A key never read may hold anything; a record is always written.
+    await store.set('unread', 'x');
+    await store.set('record', { n: 1 });
+    await store.set('record', { n: 1 });
+    expect(db.writes).toBe(3);
+
+    await store.set('page', 'phone-no');
+    await store.set('page', 'menu/first/tab1');
+    expect(db.writes).toBe(5);
+    expect(await db.reopen().get('page')).toBe('menu/first/tab1');
   });
 
   describe('when IndexedDB refuses a write', () => {

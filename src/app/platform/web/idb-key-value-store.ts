@@ -48,7 +48,13 @@ export class IdbKeyValueStore extends KeyValueStore {
       return Promise.reject(error);
     }
     // IndexedDB cannot tell a stored undefined from a missing key, so neither does the store.
-    return this.enqueue(() => this.write(key, copy === undefined ? ABSENT : copy));
+    return this.enqueue(async () => {
+      // Screens write where they are each time they open (the page to resume at): a plain value
+      // the key is known to hold already needs no transaction, which would hold up the reads
+      // behind it.
+      if (isPlain(copy) && this.cache.get(key) === copy) return;
+      await this.write(key, copy === undefined ? ABSENT : copy);
+    });
   }
 
   keep(key: string, value: StoredValue): Promise<void> {
@@ -132,6 +138,11 @@ function deepFreeze(value: StoredValue): StoredValue {
   Object.freeze(value);
   for (const member of Object.values(value)) deepFreeze(member);
   return value;
+}
+
+/** A text, number, boolean or null: compared whole by `===`. */
+function isPlain(value: StoredValue): boolean {
+  return value === null || ['string', 'number', 'boolean'].includes(typeof value);
 }
 
 function copyOut(value: Cached): StoredValue | null {

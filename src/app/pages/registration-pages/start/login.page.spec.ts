@@ -108,6 +108,21 @@ describe('LoginPage', () => {
       expect(p.overlays.overlays).toEqual([{ message: '', presented: true, dismissed: true }]);
     });
 
+    it('handles the answer without waiting for the overlay to finish closing', async () => {
+      const p = fakePlatform();
+      const closing: string[] = [];
+      p.overlays.create = async () => ({ present: async () => {}, dismiss: () => (closing.push('dismiss'), new Promise<void>(() => {})) });
+      p.store.data.set(key('active_page'), 'phone-no');
+      p.http.responder = () => structuredClone(ANSWER);
+      TestBed.configureTestingModule({ providers: [provideZonelessChangeDetection(), ...p.providers] });
+      TestBed.runInInjectionContext(() => new LoginPage()).ionViewWillEnter();
+      p.lifecycle.ready();
+      await flush(100);
+      expect(closing).toEqual(['dismiss']);
+      expect(p.store.snapshot(key('initial_data'))).toEqual(ANSWER);
+      expect(p.router.paths()).toEqual(['/phone-no']);
+    });
+
     it('keeps the band of an earlier show when a later show hands over', async () => {
       const { p, page } = await start({ active_page: 'phone-no' }, { answer: new Error() });
       p.http.responder = () => structuredClone(ANSWER);

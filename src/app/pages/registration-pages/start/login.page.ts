@@ -12,6 +12,7 @@ import { LoadingOverlay } from '../../../platform/dialogs';
 import { PageRouter } from '../../../platform/page-router';
 import { NetworkService } from '../../../services/network.service';
 import { RestService } from '../../../services/rest.service';
+import { closeOverlay } from '../../../shared/overlay';
 
 export const NOT_AUTHORIZED = 'You are not authorized!';
 export const SERVER_DOWN = 'Server is not responding. Please check your internet or contact with admin';
@@ -72,6 +73,21 @@ export function normalStakeholderRecord(record: StakeholderRecord): StakeholderR
 /** No page to resume at: nothing stored, or a value that reads as the empty text (as the resume logic reads it). */
 function noPage(page: unknown): boolean {
   return page == null || page == '';
+}
+
+/**
+ * Most online starts hand over to the home tab: its code (the side menu, the tab container and the
+ * tab) loads while the server answers rather than after. The routes load the same modules, so
+ * nothing loads twice; a start that goes elsewhere has only fetched a little early.
+ */
+function loadHomeChunks(): void {
+  void Promise.all([
+    import('../../menu/menu.page'),
+    import('../../menu/menu.routes'),
+    import('../../first-with-tabs/first-with-tabs.page'),
+    import('../../first-with-tabs/first-with-tabs.routes'),
+    import('../../tabs/tab1/tab1.page'),
+  ]).catch(() => {});
 }
 
 @Component({
@@ -188,8 +204,10 @@ export class LoginPage {
     const overlay = await this.overlays.create('');
     await overlay.present();
     const request = this.rest.get('getInitialData', '0');
-    // The answer is handled without an overlay: the worker is not kept waiting on a slow server.
-    await overlay.dismiss().catch(() => {});
+    loadHomeChunks();
+    // The answer is handled without an overlay: the worker is not kept waiting on a slow server,
+    // nor on the overlay's closing animation.
+    void closeOverlay(overlay);
     let answer: any;
     try {
       answer = await request;
