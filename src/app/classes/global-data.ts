@@ -691,16 +691,17 @@ export class GlobalData {
         return false;
       },
     );
-    if (shared) this.shareFetch(record.stakeholder_id, stored);
+    if (shared) this.shareFetch({ stakeholderId: record.stakeholder_id, stored }, request);
     return { stored };
   }
 
-  private shareFetch(stakeholderId: unknown, stored: Promise<boolean>): void {
-    const share = { stakeholderId, stored };
+  /** Open to joiners while the request is out; once answered, the next fetch asks again. */
+  private shareFetch(share: NonNullable<GlobalData['plainFetch']>, request: Promise<unknown>): void {
     this.plainFetch = share;
-    void stored.then(() => {
+    const done = () => {
       if (this.plainFetch === share) this.plainFetch = undefined;
-    });
+    };
+    void request.then(done, done);
   }
 
   /** The chat send's data set: the verdicts decide, but the PIN setting and read lists stay as they are. */
