@@ -1,6 +1,4 @@
 import { EnvironmentInjector, Injectable, Type, inject } from '@angular/core';
-import { addIcons } from 'ionicons';
-import { arrowBack } from 'ionicons/icons';
 import {
   AlertDialog,
   DialogButton,
@@ -40,12 +38,16 @@ const alertController = () => import('@ionic/angular/alert-controller').then((m)
 
 @Injectable()
 export class IonicToastNotifier extends ToastNotifier {
-  private readonly toasts = lazyController(() => import('@ionic/angular/toast-controller').then((m) => m.ToastController));
-
-  constructor() {
-    super();
-    addIcons({ 'arrow-back': arrowBack });
-  }
+  // The icon comes with the toast's chunk: the icon module is shared with the screens, and
+  // importing it here at start would put every icon they use into the first download.
+  private readonly toasts = lazyController(() =>
+    Promise.all([import('@ionic/angular/toast-controller'), import('ionicons'), import('ionicons/icons')]).then(
+      ([toast, { addIcons }, { arrowBack }]) => {
+        addIcons({ 'arrow-back': arrowBack });
+        return toast.ToastController;
+      },
+    ),
+  );
 
   async show(options: ToastOptions): Promise<ShownToast> {
     const toast = await (await this.toasts()).create({

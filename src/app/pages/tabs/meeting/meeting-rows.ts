@@ -1,4 +1,3 @@
-import { formatDate } from '@angular/common';
 
 /** A meeting of the data set's `meetings`, as the server sends it: dates and times in UTC. */
 export interface Meeting {
@@ -31,21 +30,20 @@ export interface MeetingRow {
 
 /** How early before its start a meeting opens: its start less than 31 minutes away. */
 const JOIN_BEFORE_MINUTES = 30;
-const LOCAL_PATTERN = 'yyyy-MM-dd H:mm';
 
 /** The rows of the meetings against the clock reading `now`, in the stored order. */
-export function meetingRows(meetings: unknown, now: number, timezone?: string): MeetingRow[] {
+export function meetingRows(meetings: unknown, now: number, offsetMinutes?: number): MeetingRow[] {
   if (!Array.isArray(meetings)) return [];
   return meetings
     .filter((meeting): meeting is Meeting => typeof meeting === 'object' && meeting !== null)
-    .map((meeting) => meetingRow(meeting, now, timezone));
+    .map((meeting) => meetingRow(meeting, now, offsetMinutes));
 }
 
-export function meetingRow(meeting: Meeting, now: number, timezone?: string): MeetingRow {
+export function meetingRow(meeting: Meeting, now: number, offsetMinutes?: number): MeetingRow {
   const start = utcInstant(meeting.meeting_start_date, meeting.meeting_start_time);
   const end = utcInstant(meeting.meeting_end_date, meeting.meeting_end_time);
-  const [startDate, startTime] = localDateAndTime(start, timezone);
-  const [endDate, endTime] = localDateAndTime(end, timezone);
+  const [startDate, startTime] = localDateAndTime(start, offsetMinutes);
+  const [endDate, endTime] = localDateAndTime(end, offsetMinutes);
   const link = typeof meeting.meeting_link === 'string' ? meeting.meeting_link : '';
   return {
     id: meeting.id,
@@ -97,11 +95,19 @@ export function utcInstant(date: unknown, time: unknown): number {
   return check.getUTCDate() === d && check.getUTCMonth() === m - 1 ? instant : NaN;
 }
 
-/** The instant in the phone's time zone (or the one given) as "yyyy-MM-dd" and "H:mm"; empty texts for NaN. */
-export function localDateAndTime(instant: number, timezone?: string): [string, string] {
+/**
+ * The instant in the phone's time zone (or at the offset given, east of UTC) as "yyyy-MM-dd" and
+ * "H:mm"; empty texts for NaN. Written out by hand: a date library would weigh on the first download.
+ */
+export function localDateAndTime(instant: number, offsetMinutes?: number): [string, string] {
   if (Number.isNaN(instant)) return ['', ''];
-  const [date, time] = formatDate(instant, LOCAL_PATTERN, 'en-US', timezone).split(' ');
-  return [date, time];
+  const at = new Date(offsetMinutes === undefined ? instant : instant + offsetMinutes * 60_000);
+  const [year, month, day, hours, minutes] =
+    offsetMinutes === undefined
+      ? [at.getFullYear(), at.getMonth() + 1, at.getDate(), at.getHours(), at.getMinutes()]
+      : [at.getUTCFullYear(), at.getUTCMonth() + 1, at.getUTCDate(), at.getUTCHours(), at.getUTCMinutes()];
+  const two = (n: number) => String(n).padStart(2, '0');
+  return [`${year}-${two(month)}-${two(day)}`, `${hours}:${two(minutes)}`];
 }
 
 /** Only web addresses go to the browser: another scheme could open anything on the phone. */

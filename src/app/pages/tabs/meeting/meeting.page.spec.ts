@@ -65,7 +65,7 @@ describe('meeting rows', () => {
     const row = meetingRow(
       { meeting_start_date: '05/03/2026', meeting_start_time: '23:30', meeting_end_date: '06/03/2026', meeting_end_time: '00:45' },
       NOW,
-      '+0200',
+      120,
     );
     expect([row.meeting_start_date, row.meeting_start_time, row.meeting_end_date, row.meeting_end_time])
       .toEqual(['2026-03-06', '1:30', '2026-03-06', '2:45']);
@@ -85,7 +85,7 @@ describe('meeting rows', () => {
   });
 
   it('reads twelve-hour times', () => {
-    const row = meetingRow({ ...meeting(NOW, NOW), meeting_start_time: '1:05 PM', meeting_end_time: '12:10 AM' }, NOW, '+0000');
+    const row = meetingRow({ ...meeting(NOW, NOW), meeting_start_time: '1:05 PM', meeting_end_time: '12:10 AM' }, NOW, 0);
     expect([row.meeting_start_time, row.meeting_end_time]).toEqual(['13:05', '0:10']);
   });
 });
