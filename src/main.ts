@@ -16,4 +16,8 @@ if (WEB_FONT_URL) {
   document.head.appendChild(link);
 }
 
+// The start screen is a route of its own, loaded when first opened; asking for its code now lets it
+// arrive while the app boots rather than after the router has started.
+void import('./app/pages/registration-pages/start/login.page');
+
 bootstrapApplication(AppComponent, appConfig).catch((err) => console.error(err));
