@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { key } from '../../../classes/global-data';
 import { fakePlatform, flush, httpFailure } from '../../../platform/testing';
 import {
-  LoginPage, NOT_AUTHORIZED, REGISTER_ONLINE_FIRST, SERVER_DOWN, blankStakeholderRecord, normalStakeholderRecord,
+  LoginPage, NOT_AUTHORIZED, REGISTER_ONLINE_FIRST, SERVER_DOWN, blankStakeholderRecord, loadHomeChunks, normalStakeholderRecord,
 } from './login.page';
 
 const ANSWER = {
@@ -37,6 +37,10 @@ async function start(stored: Record<string, unknown> = {}, options: { online?: b
 }
 
 describe('LoginPage', () => {
+  // An online start fetches the home tab's code early; those loads must land before this file's
+  // environment is torn down, or they fail in whichever file runs next.
+  afterAll(() => loadHomeChunks());
+
   describe('online start', () => {
     it.each<[string, Record<string, unknown>, Answer | undefined, string[], boolean, string | null]>([
       ['first start', {}, undefined, [], true, null],

@@ -80,14 +80,14 @@ function noPage(page: unknown): boolean {
  * tab) loads while the server answers rather than after. The routes load the same modules, so
  * nothing loads twice; a start that goes elsewhere has only fetched a little early.
  */
-function loadHomeChunks(): void {
-  void Promise.all([
+export function loadHomeChunks(): Promise<unknown> {
+  return Promise.all([
     import('../../menu/menu.page'),
     import('../../menu/menu.routes'),
     import('../../first-with-tabs/first-with-tabs.page'),
     import('../../first-with-tabs/first-with-tabs.routes'),
     import('../../tabs/tab1/tab1.page'),
-  ]).catch(() => {});
+  ]).catch(() => undefined);
 }
 
 @Component({
@@ -204,7 +204,7 @@ export class LoginPage {
     const overlay = await this.overlays.create('');
     await overlay.present();
     const request = this.rest.get('getInitialData', '0');
-    loadHomeChunks();
+    void loadHomeChunks();
     // The answer is handled without an overlay: the worker is not kept waiting on a slow server,
     // nor on the overlay's closing animation.
     void closeOverlay(overlay);
