@@ -67,7 +67,7 @@ export class LanguagePage implements OnInit, OnDestroy {
     const overlay = await tryShowOverlay(this.overlays);
     let data: any;
     try {
-      data = await this.globalData.get(key('offline_data'));
+      data = await this.globalData.peek(key('offline_data'));
     } finally {
       if (overlay) await closeOverlay(overlay);
     }

@@ -187,7 +187,7 @@ export class ProfilePage implements OnInit, OnDestroy {
 
   /** Fills the screen anew from the data set and the registration record; unsaved changes go. */
   async getProfileData(): Promise<void> {
-    const data = await this.globalData.get(key('offline_data'));
+    const data = await this.globalData.peek(key('offline_data'));
     const profile: Profile = data?.profile ?? {};
     const record = await this.globalData.getStakeholder();
     this.stakeholder_facility_reference_no = record?.stakeholder_facility_reference_no ?? null;
