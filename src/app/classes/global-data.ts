@@ -6,7 +6,8 @@ import { PageRouter } from '../platform/page-router';
 import { NetworkService, ConnectionStatus } from '../services/network.service';
 import { OfflineManagerService } from '../services/offline-manager.service';
 import { RestService } from '../services/rest.service';
-import { tryShowOverlay } from '../shared/overlay';
+import { tryShowOverlay } from '../platform/overlay';
+import { isEmployers, leadingInteger } from './read-marks';
 
 /** The stored key of a key name: `key('offline_data')` is "faronel_offline_data". */
 export function key(name: string): string {
@@ -259,8 +260,8 @@ export class GlobalData {
   /** Whether the list holds the value, both read as integers (12, "12", "12ab" and 12.7 match). */
   includes(list: unknown[] | null | undefined, value: unknown): boolean {
     if (!Array.isArray(list)) return false;
-    const wanted = integerOf(value);
-    return wanted !== undefined && list.some((element) => integerOf(element) === wanted);
+    const wanted = leadingInteger(value);
+    return wanted !== undefined && list.some((element) => leadingInteger(element) === wanted);
   }
 
   getReadArticles(): Promise<ReadList | null> {
@@ -534,10 +535,10 @@ export class GlobalData {
       .update<ReadList>(key('read_chat_ids'), (stored) => {
         let list = Array.isArray(stored) ? stored : null;
         for (const message of Array.isArray(messages) ? messages : []) {
-          if (!isEmployers(message) || this.includes(list, message.id)) continue;
+          if (!isEmployers(message?.self) || this.includes(list, message.id)) continue;
           // An id that reads as no integer could never be found again, and would be added anew
           // at every rebuild of the thread.
-          if (integerOf(message.id) === undefined) continue;
+          if (leadingInteger(message.id) === undefined) continue;
           list = [...(list ?? []), String(message.id)];
         }
         return list;
@@ -800,12 +801,6 @@ function copyOf<T>(value: T | null | undefined): T | undefined {
   return value == null ? undefined : structuredClone(value);
 }
 
-/** The integer at the start of a value's text, as parseInt reads it; undefined when there is none. */
-function integerOf(value: unknown): number | undefined {
-  const n = parseInt(String(value), 10);
-  return Number.isNaN(n) ? undefined : n;
-}
-
 /**
  * Thread ids: as numbers when either side is a number, else as texts ("12" is thread 12). Against
  * a number only a text that spells an integer counts: "" and null are no thread, not thread 0.
@@ -821,12 +816,6 @@ export function sameId(a: unknown, b: unknown): boolean {
 function idNumber(id: unknown): number | undefined {
   if (typeof id === 'number') return Number.isInteger(id) ? id : undefined;
   return typeof id === 'string' && /^\s*[+-]?\d+\s*$/.test(id) ? Number(id) : undefined;
-}
-
-/** A message of the employer: `self` false or 0, also as the texts "0" and "". */
-function isEmployers(message: any): boolean {
-  const self = message?.self;
-  return self === false || self === 0 || self === '0' || self === '';
 }
 
 function isEmpty(value: unknown): boolean {
