@@ -305,9 +305,12 @@ export class GlobalData {
     return this.network.getCurrentNetworkStatus() === ConnectionStatus.Offline;
   }
 
-  /** One more persistent offline notice; it stays until the worker closes it. */
+  /** One more persistent offline notice; it stays until the worker closes it or the network is back. */
   async showOfflineToast(): Promise<void> {
-    await this.toast({ message: OFFLINE_NOTICE, position: 'bottom', color: 'danger', closeButton: true, duration: 0 });
+    const notice = await this.toasts
+      .show({ message: OFFLINE_NOTICE, position: 'bottom', color: 'danger', closeButton: true, duration: 0 })
+      .catch(() => undefined);
+    if (notice !== undefined) this.network.closeWhenOnline(notice);
   }
 
   /** A 3-second toast with the title and the toolkit's back-arrow icon; the body is not shown. */
