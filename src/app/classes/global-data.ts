@@ -512,9 +512,10 @@ export class GlobalData {
 
   /** Rebuilds `chats` for a thread: its messages from the data set, then its pending ones. */
   async getAllChats(threadId: unknown): Promise<void> {
-    // Built apart and put in place whole: the thread screen and a push refetch may rebuild at the
-    // same time, and appending to a list the other one has just set would show messages twice.
-    let messages = this.chats;
+    // Built from nothing and put in place whole: the thread screen and a push refetch may rebuild
+    // at the same time, and starting from, or appending to, a list the other one has just set
+    // would show its pending messages twice.
+    let messages: any[] = [];
     const data = await this.peek(key('offline_data'));
     const threads: readonly any[] = Array.isArray(data?.chats) ? data.chats : [];
     for (const thread of threads) {
