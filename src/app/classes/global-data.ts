@@ -126,6 +126,13 @@ export class GlobalData {
   /** The worker id of the last deactivation or re-activation request. */
   stakeholder_id: unknown = '';
 
+  /**
+   * The worker's run on this phone: a wipe starts a new one. What a request of an older run brings
+   * back is dropped and an upload queued in it sends nothing, so a wiped phone stays wiped and the
+   * next registration inherits nothing of the worker before.
+   */
+  private run = 0;
+
   /** The plain data-set fetch whose request is out, which a plain fetch for the same worker joins. */
   private plainFetch?: { stakeholderId: unknown; stored: Promise<boolean> };
 
@@ -187,6 +194,10 @@ export class GlobalData {
 
   /** Removes every entry, prefixed or not; reads issued afterwards find nothing. */
   clearStorage(): Promise<void> {
+    // The run ends before the clear is issued: any write the old run would issue from now on
+    // would land after the clear and refill the store.
+    this.run++;
+    this.plainFetch = undefined;
     return this.store.clear().catch(() => {});
   }
 
@@ -424,12 +435,15 @@ export class GlobalData {
    * true when the new data set is stored, false on every failure (each already told).
    */
   async sendChatMessages(): Promise<boolean> {
+    const inRun = this.runCheck();
     const fetched = await this.runUpload(async () => {
+      if (!inRun()) return undefined;
       if (!this.is_stakeholder_exits) {
         void this.alerts.alert(GONE_REFUSAL).catch(() => {});
         return undefined;
       }
       const p = await this.readFinalDataPayload();
+      if (!inRun()) return undefined;
       const body: FinalDataPayload = {
         active_page: p.active_page,
         answers: p.answers,
@@ -445,12 +459,13 @@ export class GlobalData {
       try {
         answer = await this.rest.post('save-final-data', body);
       } catch {
-        this.showFailureToast();
+        if (inRun()) this.showFailureToast();
         return undefined;
       }
-      if (this.refusedBy(answer)) return undefined;
+      if (!inRun() || this.refusedBy(answer)) return undefined;
       await this.cleanOfflineData(body);
-      return this.requestDataSet((dataSet) => this.takeChatDataSet(dataSet));
+      if (!inRun()) return undefined;
+      return this.requestDataSet((dataSet, current) => this.takeChatDataSet(dataSet, current));
     }).catch(() => undefined);
     return fetched === undefined ? false : fetched.stored;
   }
@@ -597,19 +612,22 @@ export class GlobalData {
   }
 
   private async queueUpload(plan: UploadPlan, started: () => void): Promise<void> {
+    const inRun = this.runCheck();
     try {
       if (!(await this.mayContactServer())) return;
       const overlay = plan.overlay ? await this.openOverlay() : undefined;
       if (this.uploadsInLine > 0 && plan.handBackInLine) started();
-      await this.runUpload(() => this.sendPending(plan, overlay, started));
+      await this.runUpload(() => this.sendPending(plan, overlay, started, inRun));
     } finally {
       started();
     }
   }
 
   /** One upload's turn: read what is pending now, send it, and settle its answer. */
-  private async sendPending(plan: UploadPlan, overlay: Overlay | undefined, started: () => void): Promise<void> {
+  private async sendPending(plan: UploadPlan, overlay: Overlay | undefined, started: () => void, inRun: () => boolean): Promise<void> {
     try {
+      // Triggered before a wipe: what it would read now belongs to nobody it was meant for.
+      if (!inRun()) return;
       // The upload ahead of this one may have learnt that the worker is gone.
       if (!this.is_stakeholder_exits) {
         await closeOverlay(overlay);
@@ -617,6 +635,7 @@ export class GlobalData {
         return;
       }
       const payload = await plan.payload();
+      if (!inRun()) return;
       const request = this.rest.post('save-final-data', payload);
       started();
       let answer: unknown;
@@ -624,14 +643,16 @@ export class GlobalData {
         answer = await request;
       } catch {
         await closeOverlay(overlay);
-        if (plan.failureToast) this.showFailureToast();
+        if (plan.failureToast && inRun()) this.showFailureToast();
         return;
       }
+      if (!inRun()) return;
       if (this.refusedBy(answer)) {
         await closeOverlay(overlay);
         return;
       }
       await this.cleanOfflineData(payload as CarriedItems);
+      if (!inRun()) return;
       await plan.afterSuccess();
       this.is_new_data_available = false;
     } catch {
@@ -674,25 +695,31 @@ export class GlobalData {
   }
 
   private async fetchDataSet(reloadThread: boolean): Promise<void> {
-    await this.requestDataSet((answer) => this.takeDataSet(answer, reloadThread), !reloadThread);
+    await this.requestDataSet((answer, inRun) => this.takeDataSet(answer, reloadThread, inRun), !reloadThread);
   }
 
   /**
    * Sends getOffline for the stored worker; resolves once it is sent, with what came of the answer
-   * (`stored`: whether `take` kept it). A failed request shows the alert. A `shared` fetch joins
+   * (`stored`: whether `take` kept it). A failed request shows the alert. An answer that comes
+   * after a wipe is not taken at all, and `take` is handed the check to make before each of its
+   * later writes. A `shared` fetch joins
    * one still out for the same worker: the home tab fetches when it is created and again when it
    * is first shown, a moment later, and the server need answer only once.
    */
-  private async requestDataSet(take: (answer: any) => Promise<boolean>, shared = false): Promise<{ stored: Promise<boolean> }> {
+  private async requestDataSet(
+    take: (answer: any, inRun: () => boolean) => Promise<boolean>,
+    shared = false,
+  ): Promise<{ stored: Promise<boolean> }> {
+    const inRun = this.runCheck();
     const record = await this.getStakeholder();
-    if (record == null) return { stored: Promise.resolve(false) };
+    if (record == null || !inRun()) return { stored: Promise.resolve(false) };
     const out = this.plainFetch;
     if (shared && out !== undefined && out.stakeholderId === record.stakeholder_id) return { stored: out.stored };
     const request = this.rest.get('getOffline', record.stakeholder_id);
     const stored = request.then(
-      (answer) => take(answer).catch(() => false),
+      (answer) => (inRun() ? take(answer, inRun).catch(() => false) : false),
       () => {
-        void this.alerts.alert(SERVER_DOWN).catch(() => {});
+        if (inRun()) void this.alerts.alert(SERVER_DOWN).catch(() => {});
         return false;
       },
     );
@@ -710,38 +737,36 @@ export class GlobalData {
   }
 
   /** The chat send's data set: the verdicts decide, but the PIN setting and read lists stay as they are. */
-  private async takeChatDataSet(answer: any): Promise<boolean> {
-    if (this.refusedBy(answer)) return false;
+  private async takeChatDataSet(answer: any, inRun: () => boolean): Promise<boolean> {
+    if (!inRun() || this.refusedBy(answer)) return false;
     await this.store.keep(key('offline_data'), answer);
     return true;
   }
 
-  private async takeDataSet(answer: any, reloadThread: boolean): Promise<boolean> {
+  private async takeDataSet(answer: any, reloadThread: boolean, inRun: () => boolean): Promise<boolean> {
     // The company's PIN setting counts even in an answer that is refused.
     if (isRecord(answer.company)) await this.asyncSet(key('company_pin_code_settings'), answer.company.pin_code ?? null);
-    if (this.refusedBy(answer)) return false;
+    if (!inRun() || this.refusedBy(answer)) return false;
     this.offlineManager.offlineData = answer;
-    await this.seedReadList(key('read_article_list'), answer.read_articles);
-    await this.seedReadList(key('read_chat_ids'), answer.read_chat_ids);
+    await this.seedReadList(key('read_article_list'), answer.read_articles, inRun);
+    await this.seedReadList(key('read_chat_ids'), answer.read_chat_ids, inRun);
+    if (!inRun()) return false;
     // The answer is ours alone from here on: kept as it is, not copied (it can be megabytes).
     await this.store.keep(key('offline_data'), answer).catch(() => {});
-    if (reloadThread) await this.reloadOpenThread();
+    if (reloadThread && inRun()) await this.reloadOpenThread(inRun);
     return true;
   }
 
   /** The server's list starts a read list that the phone does not have yet; it never replaces one. */
-  private async seedReadList(storedKey: string, fromServer: unknown): Promise<void> {
-    if (fromServer == null || (await this.get(storedKey)) != null) return;
+  private async seedReadList(storedKey: string, fromServer: unknown, inRun: () => boolean): Promise<void> {
+    if (fromServer == null || (await this.get(storedKey)) != null || !inRun()) return;
     await this.store.update(storedKey, (stored) => stored ?? fromServer).catch(() => {});
   }
 
-  private async reloadOpenThread(): Promise<void> {
+  private async reloadOpenThread(inRun: () => boolean): Promise<void> {
     if ((await this.getActivePage()) !== 'connect-chat') return;
     const threadId = await this.get(key('ref_id'));
-    if (isEmpty(threadId)) return;
-    // Rebuilt from nothing, as the thread screen builds it: the pending messages already on
-    // screen must not be kept and then added again.
-    this.chats = [];
+    if (isEmpty(threadId) || !inRun()) return;
     await this.getAllChats(threadId);
     const general = await this.getHomePageScreenLabels('general');
     if (general !== undefined) await this.showNotification(general['scroll_up'] ?? SCROLL_UP_DEFAULT, '', 'success');
@@ -770,6 +795,12 @@ export class GlobalData {
   private async wipeAndRestart(): Promise<void> {
     await this.clearStorage();
     await this.router.navigate(['start'], {}).catch(() => false);
+  }
+
+  /** Whether the run of the moment of asking still goes on; checked right before each write it issues. */
+  private runCheck(): () => boolean {
+    const run = this.run;
+    return () => run === this.run;
   }
 
   private openOverlay(): Promise<Overlay | undefined> {
