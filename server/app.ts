@@ -133,6 +133,7 @@ async function answerRequest(
   if (injection?.delayMs) await sleep(injection.delayMs);
   if (injection?.drop) return 'drop';
   if (injection?.hang) return 'hang';
+  if (injection?.hold) await new Promise<void>((release) => state.held.push({ route: match.route.name, release }));
   if (injection?.body !== undefined) return { status: injection.status ?? 200, body: injection.body };
   if (injection?.status) return { status: injection.status, body: { message: 'injected failure' } };
 

@@ -1,5 +1,5 @@
 // A small typed client of the stand-in server's control API, for the browser tests.
-import type { Injection, LogEntry, Received, StateOverrides } from './control';
+import type { Injection, LogEntry, Received, RouteName, StateOverrides } from './control';
 
 export interface ControlClient {
   /** Back to the seed: clears what was received, the log, injections and state overrides. */
@@ -8,6 +8,8 @@ export interface ControlClient {
   inject(injection: Injection): Promise<void>;
   /** Overrides a little of the seed until the next reset. */
   state(overrides: StateOverrides): Promise<void>;
+  /** Lets the requests held back by a `hold` injection of the route go on; resolves with their number. */
+  release(route: RouteName): Promise<number>;
   received(): Promise<Received>;
   log(): Promise<LogEntry[]>;
 }
@@ -26,6 +28,7 @@ export function controlClient(baseUrl = 'http://127.0.0.1:8787'): ControlClient 
     reset: async () => void (await call('POST', 'reset')),
     inject: async (injection) => void (await call('POST', 'inject', injection)),
     state: async (overrides) => void (await call('POST', 'state', overrides)),
+    release: async (route) => (await call<{ released: number }>('POST', 'release', { route })).released,
     received: () => call<Received>('GET', 'received'),
     log: () => call<LogEntry[]>('GET', 'log'),
   };

@@ -72,6 +72,18 @@ describe('fault injection', () => {
     await expect.poll(async () => (await server.control.log()).map((entry) => entry.status)).toEqual([null, 200]);
   });
 
+  it('holds the answer back until the route is released, then answers as usual', async () => {
+    await server.control.inject({ route: 'getOffline', hold: true });
+    let answered = false;
+    const reply = server.get(OFFLINE).then((r) => ((answered = true), r));
+    await expect.poll(async () => (await server.control.log()).map((entry) => [entry.route, entry.status])).toEqual([['getOffline', null]]);
+    expect(answered).toBe(false);
+
+    expect(await server.control.release('getOffline')).toBe(1);
+    expect(await reply).toMatchObject({ status: 200, body: { key_verified: true } });
+    expect(await server.control.release('getOffline')).toBe(0);
+  });
+
   it('answers a given body, with 200 unless a status is given', async () => {
     await server.control.inject({ route: 'getOffline', body: { key_verified: false, company: { pin_code: 1 } } });
     await server.control.inject({ route: 'validate-phone-no', body: { message: 'busy' }, status: 429 });
@@ -87,6 +99,7 @@ describe('fault injection', () => {
     [{ route: 'getOffline', count: 0 }, /count/],
     [{ route: 'getOffline', status: 42 }, /status/],
     [{ route: 'getOffline', hang: 'yes' }, /hang/],
+    [{ route: 'getOffline', hold: 1 }, /hold/],
   ])('refuses the injection %j', async (injection, complaint) => {
     await expect(server.control.inject(injection as never)).rejects.toThrow(complaint);
   });

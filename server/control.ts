@@ -68,6 +68,8 @@ export interface Injection {
   drop?: boolean;
   /** Keep the connection open and never answer, until the app gives up (its time limit). */
   hang?: boolean;
+  /** Keep the answer back until POST /__control/release names the route; then answer as usual. */
+  hold?: boolean;
   /** Answer this body instead of the real answer; status 200 unless `status` is given. */
   body?: unknown;
 }
@@ -102,6 +104,8 @@ export function handleControl(state: ServerState, method: string, action: string
       return addInjection(state, body);
     case 'POST state':
       return overrideState(state, body);
+    case 'POST release':
+      return releaseHeld(state, body);
     case 'GET received':
       return { status: 200, body: state.received };
     case 'GET log':
@@ -134,8 +138,18 @@ function addInjection(state: ServerState, body: unknown): ControlAnswer {
     return refuse('delayMs must be a number of milliseconds');
   }
   if (injection.hang !== undefined && typeof injection.hang !== 'boolean') return refuse('hang must be true or false');
+  if (injection.hold !== undefined && typeof injection.hold !== 'boolean') return refuse('hold must be true or false');
   state.injections.push({ ...injection, count });
   return ok();
+}
+
+/** Lets every held request of the route go on to its answer; tells how many there were. */
+function releaseHeld(state: ServerState, body: unknown): ControlAnswer {
+  if (!isRecord(body) || typeof body['route'] !== 'string') return refuse('release takes {"route": ...}');
+  const released = state.held.filter((held) => held.route === body['route']);
+  state.held = state.held.filter((held) => held.route !== body['route']);
+  for (const held of released) held.release();
+  return { status: 200, body: { released: released.length } };
 }
 
 function overrideState(state: ServerState, body: unknown): ControlAnswer {

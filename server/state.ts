@@ -82,6 +82,8 @@ export interface ServerState {
   log: LogEntry[];
   /** Pending faults, applied first come first served; `count` is what is left of each. */
   injections: (Injection & { count: number })[];
+  /** Requests whose answer is kept back until released. */
+  held: { route: string; release: () => void }[];
 }
 
 export function seedState(): ServerState {
@@ -97,11 +99,14 @@ export function seedState(): ServerState {
     received: emptyReceived(),
     log: [],
     injections: [],
+    held: [],
   };
 }
 
 /** Back to the seed, in place, so that every holder of the state sees the reset. */
 export function resetState(state: ServerState): void {
+  // A held request of the test before gets its answer rather than an open connection for ever.
+  for (const held of state.held) held.release();
   Object.assign(state, seedState());
 }
 

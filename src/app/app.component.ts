@@ -8,7 +8,7 @@ import { StatusBarControl } from './platform/browsers';
 import { LoadingOverlay, ToastNotifier } from './platform/dialogs';
 import { PushChannel, PushPayload } from './platform/push-channel';
 import { Scheduler } from './platform/scheduler';
-import { closeOverlay, tryShowOverlay } from './shared/overlay';
+import { closeOverlay, tryShowOverlay } from './platform/overlay';
 
 @Component({
   selector: 'app-root',

@@ -1,6 +1,10 @@
 import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { createStore } from 'idb-keyval';
+import { getTotalUnread } from '../pages/first-with-tabs/badge-counts';
+import { KeyValueStore } from '../platform/key-value-store';
 import { fakePlatform, flush, httpFailure } from '../platform/testing';
+import { IdbKeyValueStore } from '../platform/web/idb-key-value-store';
 import { NetworkService } from '../services/network.service';
 import { GlobalData, key } from './global-data';
 
@@ -100,11 +104,18 @@ describe('GlobalData store and small services', () => {
     expect(await gd.getHomePageScreenLabels('menu')).toBeUndefined();
   });
 
-  it('every offline notice is one more persistent toast', async () => {
+  it('every offline notice is one more persistent toast, and all of them close when the network is back', async () => {
+    p.network.disconnect();
     await gd.showOfflineToast();
     await gd.showOfflineToast();
-    expect(p.toasts.shown).toHaveLength(2);
-    expect(p.toasts.shown[0]).toMatchObject({ message: OFFLINE_NOTICE, color: 'danger', closeButton: true, duration: 0 });
+    const notices = p.toasts.shown.filter((t) => t.message === OFFLINE_NOTICE);
+    expect(notices).toHaveLength(2);
+    expect(notices[0]).toMatchObject({ color: 'danger', closeButton: true, duration: 0, dismissed: false });
+    p.network.connect();
+    await settle();
+    expect(notices.map((t) => t.dismissed)).toEqual([true, true]);
+    // The 'You are now Online' toast goes by itself.
+    expect(p.toasts.shown.filter((t) => t.dismissed).map((t) => t.message)).toEqual([OFFLINE_NOTICE, OFFLINE_NOTICE]);
   });
 });
 
@@ -358,11 +369,12 @@ describe('GlobalData open chat thread', () => {
     expect(p.toasts.shown).toHaveLength(0);
   });
 
-  it('an id no thread has keeps the list and adds that id\'s pending messages', async () => {
+  it('an id no thread has starts from nothing: what was on screen is not kept, its pending messages come once', async () => {
     store({ offline_data: { chats: [thread] }, posted_chats: [pendingTo('99', 'x')] });
-    gd.chats = [{ id: 1, self: true }];
+    // The thread screen's own build has just put the pending message on screen.
+    gd.chats = [pendingTo('99', 'x')];
     await gd.getAllChats('99');
-    expect(gd.chats).toEqual([{ id: 1, self: true }, pendingTo('99', 'x')]);
+    expect(gd.chats).toEqual([pendingTo('99', 'x')]);
   });
 
   it.each([null, '', ' ', 'twelve'])('the thread id %j is no thread, not thread 0', async (id) => {
@@ -380,6 +392,42 @@ describe('GlobalData open chat thread', () => {
     if (list) store({ read_chat_ids: list });
     await gd.markAsRead(messages);
     expect(stored('read_chat_ids')).toEqual(after);
+  });
+
+  it('an opened thread leaves no unread badge, and marks only what the badge counted', async () => {
+    const selves = [false, 0, '0', '', '00', ' ', '0.0', true, 1, 'false', 'yes', null, undefined];
+    const messages = selves.map((self, i) => ({ id: i + 1, self }));
+    const counted = messages.filter((m) => getTotalUnread(null, { chat_detail: [m] }) === 1).map((m) => String(m.id));
+    await gd.markAsRead(messages);
+    expect(stored('read_chat_ids')).toEqual(counted);
+    expect(getTotalUnread(stored('read_chat_ids'), { chat_detail: messages })).toBe(0);
+  });
+
+  it('a message queued while an upload removes what it carried is never lost nor brought back, over IndexedDB', async () => {
+    p = fakePlatform();
+    const database = createStore('chat-queue-spec', 'keyval');
+    const idb = new IdbKeyValueStore(p.toasts, database);
+    TestBed.resetTestingModule();
+    TestBed.configureTestingModule({
+      providers: [provideZonelessChangeDetection(), ...p.providers, { provide: KeyValueStore, useValue: idb }],
+    });
+    gd = TestBed.inject(GlobalData);
+    p.lifecycle.ready();
+    await TestBed.inject(NetworkService).whenReady();
+    await idb.set(key('stakeholder_posted_data'), record);
+    await gd.appendPostedChat(pendingTo('12', 'sent'));
+
+    await gd.checkAndSaveQuestionsFinalData();
+    const upload = p.http.pending('save-final-data')[0];
+    expect((upload.body as any).posted_chats).toEqual([pendingTo('12', 'sent')]);
+    // The next message is being queued when the upload's answer lands and its removal is issued.
+    const appended = gd.appendPostedChat(pendingTo('12', 'new'));
+    upload.resolve({});
+    expect(await appended).toBe(true);
+    await gd.runUpload(async () => undefined); // the upload's turn, its removal included, is over
+    expect(await idb.get(key('posted_chats'))).toEqual([pendingTo('12', 'new')]);
+    // What a restart of the app would find.
+    expect(await new IdbKeyValueStore(p.toasts, database).get(key('posted_chats'))).toEqual([pendingTo('12', 'new')]);
   });
 });
 
@@ -407,6 +455,49 @@ describe('GlobalData account', () => {
     await gd.accountSettings(9, true, 1);
     expect(p.http.requests).toHaveLength(0);
     expect([p.toasts.messages(), p.alerts.messages()]).toEqual([toasts, alerts]);
+  });
+
+  /** Deactivates; once the wipe is done, the start screen begins a blank record as at a first start. */
+  async function deactivate(): Promise<void> {
+    await gd.accountSettings(9, true, 1);
+    p.http.pending('deactivate-user')[0].resolve({});
+    await settle();
+    expect(p.router.paths()).toEqual(['start']);
+    gd.set(key('stakeholder_posted_data'), { stakeholder_id: null });
+  }
+
+  it.each([
+    { name: 'answered', answer: (r: { resolve(b: unknown): void }) => r.resolve({ company: { pin_code: 1 }, read_articles: [4], read_chat_ids: [5], chats: [] }) },
+    { name: 'failed', answer: (r: { reject(f: unknown): void }) => r.reject(httpFailure(0)) },
+  ])('a data-set fetch out before a deactivation is dropped when $name after it', async ({ answer }) => {
+    await start();
+    store({ stakeholder_posted_data: record, active_page: 'menu/first/tab1' });
+    await gd.getOfflineData();
+    const held = p.http.pending('getOffline')[0];
+    await deactivate();
+    answer(held as never);
+    await settle();
+    expect([...p.store.data.keys()]).toEqual([key('stakeholder_posted_data')]);
+    expect(p.alerts.messages()).toEqual([]);
+  });
+
+  it('an upload out before a deactivation, and those queued behind it, send nothing after it', async () => {
+    await start();
+    storePending();
+    void gd.checkAndSaveFinalData();
+    await settle();
+    void gd.checkAndSaveFinalData(true);
+    const chatSend = gd.sendChatMessages();
+    await settle();
+    expect(saves()).toHaveLength(1);
+    await deactivate();
+    saves()[0].resolve({});
+    await settle();
+    expect(p.http.requests.map((r) => r.url.split('/')[3])).toEqual(['save-final-data', 'deactivate-user']);
+    expect(await chatSend).toBe(false);
+    expect(p.store.snapshot(key('stakeholder_posted_data'))).toEqual({ stakeholder_id: null });
+    expect([...p.store.data.keys()]).toEqual([key('stakeholder_posted_data')]);
+    expect(p.overlays.open()).toBe(0);
   });
 
   it('a failed deactivation clears nothing and shows the failure toast', async () => {

@@ -6,7 +6,8 @@ import { PageRouter } from '../platform/page-router';
 import { NetworkService, ConnectionStatus } from '../services/network.service';
 import { OfflineManagerService } from '../services/offline-manager.service';
 import { RestService } from '../services/rest.service';
-import { tryShowOverlay } from '../shared/overlay';
+import { tryShowOverlay } from '../platform/overlay';
+import { isEmployers, leadingInteger } from './read-marks';
 
 /** The stored key of a key name: `key('offline_data')` is "faronel_offline_data". */
 export function key(name: string): string {
@@ -125,6 +126,13 @@ export class GlobalData {
   /** The worker id of the last deactivation or re-activation request. */
   stakeholder_id: unknown = '';
 
+  /**
+   * The worker's run on this phone: a wipe starts a new one. What a request of an older run brings
+   * back is dropped and an upload queued in it sends nothing, so a wiped phone stays wiped and the
+   * next registration inherits nothing of the worker before.
+   */
+  private run = 0;
+
   /** The plain data-set fetch whose request is out, which a plain fetch for the same worker joins. */
   private plainFetch?: { stakeholderId: unknown; stored: Promise<boolean> };
 
@@ -186,6 +194,10 @@ export class GlobalData {
 
   /** Removes every entry, prefixed or not; reads issued afterwards find nothing. */
   clearStorage(): Promise<void> {
+    // The run ends before the clear is issued: any write the old run would issue from now on
+    // would land after the clear and refill the store.
+    this.run++;
+    this.plainFetch = undefined;
     return this.store.clear().catch(() => {});
   }
 
@@ -259,8 +271,8 @@ export class GlobalData {
   /** Whether the list holds the value, both read as integers (12, "12", "12ab" and 12.7 match). */
   includes(list: unknown[] | null | undefined, value: unknown): boolean {
     if (!Array.isArray(list)) return false;
-    const wanted = integerOf(value);
-    return wanted !== undefined && list.some((element) => integerOf(element) === wanted);
+    const wanted = leadingInteger(value);
+    return wanted !== undefined && list.some((element) => leadingInteger(element) === wanted);
   }
 
   getReadArticles(): Promise<ReadList | null> {
@@ -304,9 +316,12 @@ export class GlobalData {
     return this.network.getCurrentNetworkStatus() === ConnectionStatus.Offline;
   }
 
-  /** One more persistent offline notice; it stays until the worker closes it. */
+  /** One more persistent offline notice; it stays until the worker closes it or the network is back. */
   async showOfflineToast(): Promise<void> {
-    await this.toast({ message: OFFLINE_NOTICE, position: 'bottom', color: 'danger', closeButton: true, duration: 0 });
+    const notice = await this.toasts
+      .show({ message: OFFLINE_NOTICE, position: 'bottom', color: 'danger', closeButton: true, duration: 0 })
+      .catch(() => undefined);
+    if (notice !== undefined) this.network.closeWhenOnline(notice);
   }
 
   /** A 3-second toast with the title and the toolkit's back-arrow icon; the body is not shown. */
@@ -420,12 +435,15 @@ export class GlobalData {
    * true when the new data set is stored, false on every failure (each already told).
    */
   async sendChatMessages(): Promise<boolean> {
+    const inRun = this.runCheck();
     const fetched = await this.runUpload(async () => {
+      if (!inRun()) return undefined;
       if (!this.is_stakeholder_exits) {
         void this.alerts.alert(GONE_REFUSAL).catch(() => {});
         return undefined;
       }
       const p = await this.readFinalDataPayload();
+      if (!inRun()) return undefined;
       const body: FinalDataPayload = {
         active_page: p.active_page,
         answers: p.answers,
@@ -441,12 +459,13 @@ export class GlobalData {
       try {
         answer = await this.rest.post('save-final-data', body);
       } catch {
-        this.showFailureToast();
+        if (inRun()) this.showFailureToast();
         return undefined;
       }
-      if (this.refusedBy(answer)) return undefined;
+      if (!inRun() || this.refusedBy(answer)) return undefined;
       await this.cleanOfflineData(body);
-      return this.requestDataSet((dataSet) => this.takeChatDataSet(dataSet));
+      if (!inRun()) return undefined;
+      return this.requestDataSet((dataSet, current) => this.takeChatDataSet(dataSet, current));
     }).catch(() => undefined);
     return fetched === undefined ? false : fetched.stored;
   }
@@ -508,9 +527,10 @@ export class GlobalData {
 
   /** Rebuilds `chats` for a thread: its messages from the data set, then its pending ones. */
   async getAllChats(threadId: unknown): Promise<void> {
-    // Built apart and put in place whole: the thread screen and a push refetch may rebuild at the
-    // same time, and appending to a list the other one has just set would show messages twice.
-    let messages = this.chats;
+    // Built from nothing and put in place whole: the thread screen and a push refetch may rebuild
+    // at the same time, and starting from, or appending to, a list the other one has just set
+    // would show its pending messages twice.
+    let messages: any[] = [];
     const data = await this.peek(key('offline_data'));
     const threads: readonly any[] = Array.isArray(data?.chats) ? data.chats : [];
     for (const thread of threads) {
@@ -534,10 +554,10 @@ export class GlobalData {
       .update<ReadList>(key('read_chat_ids'), (stored) => {
         let list = Array.isArray(stored) ? stored : null;
         for (const message of Array.isArray(messages) ? messages : []) {
-          if (!isEmployers(message) || this.includes(list, message.id)) continue;
+          if (!isEmployers(message?.self) || this.includes(list, message.id)) continue;
           // An id that reads as no integer could never be found again, and would be added anew
           // at every rebuild of the thread.
-          if (integerOf(message.id) === undefined) continue;
+          if (leadingInteger(message.id) === undefined) continue;
           list = [...(list ?? []), String(message.id)];
         }
         return list;
@@ -592,19 +612,22 @@ export class GlobalData {
   }
 
   private async queueUpload(plan: UploadPlan, started: () => void): Promise<void> {
+    const inRun = this.runCheck();
     try {
       if (!(await this.mayContactServer())) return;
       const overlay = plan.overlay ? await this.openOverlay() : undefined;
       if (this.uploadsInLine > 0 && plan.handBackInLine) started();
-      await this.runUpload(() => this.sendPending(plan, overlay, started));
+      await this.runUpload(() => this.sendPending(plan, overlay, started, inRun));
     } finally {
       started();
     }
   }
 
   /** One upload's turn: read what is pending now, send it, and settle its answer. */
-  private async sendPending(plan: UploadPlan, overlay: Overlay | undefined, started: () => void): Promise<void> {
+  private async sendPending(plan: UploadPlan, overlay: Overlay | undefined, started: () => void, inRun: () => boolean): Promise<void> {
     try {
+      // Triggered before a wipe: what it would read now belongs to nobody it was meant for.
+      if (!inRun()) return;
       // The upload ahead of this one may have learnt that the worker is gone.
       if (!this.is_stakeholder_exits) {
         await closeOverlay(overlay);
@@ -612,6 +635,7 @@ export class GlobalData {
         return;
       }
       const payload = await plan.payload();
+      if (!inRun()) return;
       const request = this.rest.post('save-final-data', payload);
       started();
       let answer: unknown;
@@ -619,14 +643,16 @@ export class GlobalData {
         answer = await request;
       } catch {
         await closeOverlay(overlay);
-        if (plan.failureToast) this.showFailureToast();
+        if (plan.failureToast && inRun()) this.showFailureToast();
         return;
       }
+      if (!inRun()) return;
       if (this.refusedBy(answer)) {
         await closeOverlay(overlay);
         return;
       }
       await this.cleanOfflineData(payload as CarriedItems);
+      if (!inRun()) return;
       await plan.afterSuccess();
       this.is_new_data_available = false;
     } catch {
@@ -669,25 +695,31 @@ export class GlobalData {
   }
 
   private async fetchDataSet(reloadThread: boolean): Promise<void> {
-    await this.requestDataSet((answer) => this.takeDataSet(answer, reloadThread), !reloadThread);
+    await this.requestDataSet((answer, inRun) => this.takeDataSet(answer, reloadThread, inRun), !reloadThread);
   }
 
   /**
    * Sends getOffline for the stored worker; resolves once it is sent, with what came of the answer
-   * (`stored`: whether `take` kept it). A failed request shows the alert. A `shared` fetch joins
+   * (`stored`: whether `take` kept it). A failed request shows the alert. An answer that comes
+   * after a wipe is not taken at all, and `take` is handed the check to make before each of its
+   * later writes. A `shared` fetch joins
    * one still out for the same worker: the home tab fetches when it is created and again when it
    * is first shown, a moment later, and the server need answer only once.
    */
-  private async requestDataSet(take: (answer: any) => Promise<boolean>, shared = false): Promise<{ stored: Promise<boolean> }> {
+  private async requestDataSet(
+    take: (answer: any, inRun: () => boolean) => Promise<boolean>,
+    shared = false,
+  ): Promise<{ stored: Promise<boolean> }> {
+    const inRun = this.runCheck();
     const record = await this.getStakeholder();
-    if (record == null) return { stored: Promise.resolve(false) };
+    if (record == null || !inRun()) return { stored: Promise.resolve(false) };
     const out = this.plainFetch;
     if (shared && out !== undefined && out.stakeholderId === record.stakeholder_id) return { stored: out.stored };
     const request = this.rest.get('getOffline', record.stakeholder_id);
     const stored = request.then(
-      (answer) => take(answer).catch(() => false),
+      (answer) => (inRun() ? take(answer, inRun).catch(() => false) : false),
       () => {
-        void this.alerts.alert(SERVER_DOWN).catch(() => {});
+        if (inRun()) void this.alerts.alert(SERVER_DOWN).catch(() => {});
         return false;
       },
     );
@@ -705,38 +737,36 @@ export class GlobalData {
   }
 
   /** The chat send's data set: the verdicts decide, but the PIN setting and read lists stay as they are. */
-  private async takeChatDataSet(answer: any): Promise<boolean> {
-    if (this.refusedBy(answer)) return false;
+  private async takeChatDataSet(answer: any, inRun: () => boolean): Promise<boolean> {
+    if (!inRun() || this.refusedBy(answer)) return false;
     await this.store.keep(key('offline_data'), answer);
     return true;
   }
 
-  private async takeDataSet(answer: any, reloadThread: boolean): Promise<boolean> {
+  private async takeDataSet(answer: any, reloadThread: boolean, inRun: () => boolean): Promise<boolean> {
     // The company's PIN setting counts even in an answer that is refused.
     if (isRecord(answer.company)) await this.asyncSet(key('company_pin_code_settings'), answer.company.pin_code ?? null);
-    if (this.refusedBy(answer)) return false;
+    if (!inRun() || this.refusedBy(answer)) return false;
     this.offlineManager.offlineData = answer;
-    await this.seedReadList(key('read_article_list'), answer.read_articles);
-    await this.seedReadList(key('read_chat_ids'), answer.read_chat_ids);
+    await this.seedReadList(key('read_article_list'), answer.read_articles, inRun);
+    await this.seedReadList(key('read_chat_ids'), answer.read_chat_ids, inRun);
+    if (!inRun()) return false;
     // The answer is ours alone from here on: kept as it is, not copied (it can be megabytes).
     await this.store.keep(key('offline_data'), answer).catch(() => {});
-    if (reloadThread) await this.reloadOpenThread();
+    if (reloadThread && inRun()) await this.reloadOpenThread(inRun);
     return true;
   }
 
   /** The server's list starts a read list that the phone does not have yet; it never replaces one. */
-  private async seedReadList(storedKey: string, fromServer: unknown): Promise<void> {
-    if (fromServer == null || (await this.get(storedKey)) != null) return;
+  private async seedReadList(storedKey: string, fromServer: unknown, inRun: () => boolean): Promise<void> {
+    if (fromServer == null || (await this.get(storedKey)) != null || !inRun()) return;
     await this.store.update(storedKey, (stored) => stored ?? fromServer).catch(() => {});
   }
 
-  private async reloadOpenThread(): Promise<void> {
+  private async reloadOpenThread(inRun: () => boolean): Promise<void> {
     if ((await this.getActivePage()) !== 'connect-chat') return;
     const threadId = await this.get(key('ref_id'));
-    if (isEmpty(threadId)) return;
-    // Rebuilt from nothing, as the thread screen builds it: the pending messages already on
-    // screen must not be kept and then added again.
-    this.chats = [];
+    if (isEmpty(threadId) || !inRun()) return;
     await this.getAllChats(threadId);
     const general = await this.getHomePageScreenLabels('general');
     if (general !== undefined) await this.showNotification(general['scroll_up'] ?? SCROLL_UP_DEFAULT, '', 'success');
@@ -765,6 +795,12 @@ export class GlobalData {
   private async wipeAndRestart(): Promise<void> {
     await this.clearStorage();
     await this.router.navigate(['start'], {}).catch(() => false);
+  }
+
+  /** Whether the run of the moment of asking still goes on; checked right before each write it issues. */
+  private runCheck(): () => boolean {
+    const run = this.run;
+    return () => run === this.run;
   }
 
   private openOverlay(): Promise<Overlay | undefined> {
@@ -800,12 +836,6 @@ function copyOf<T>(value: T | null | undefined): T | undefined {
   return value == null ? undefined : structuredClone(value);
 }
 
-/** The integer at the start of a value's text, as parseInt reads it; undefined when there is none. */
-function integerOf(value: unknown): number | undefined {
-  const n = parseInt(String(value), 10);
-  return Number.isNaN(n) ? undefined : n;
-}
-
 /**
  * Thread ids: as numbers when either side is a number, else as texts ("12" is thread 12). Against
  * a number only a text that spells an integer counts: "" and null are no thread, not thread 0.
@@ -821,12 +851,6 @@ export function sameId(a: unknown, b: unknown): boolean {
 function idNumber(id: unknown): number | undefined {
   if (typeof id === 'number') return Number.isInteger(id) ? id : undefined;
   return typeof id === 'string' && /^\s*[+-]?\d+\s*$/.test(id) ? Number(id) : undefined;
-}
-
-/** A message of the employer: `self` false or 0, also as the texts "0" and "". */
-function isEmployers(message: any): boolean {
-  const self = message?.self;
-  return self === false || self === 0 || self === '0' || self === '';
 }
 
 function isEmpty(value: unknown): boolean {

@@ -54,4 +54,35 @@ describe('NetworkService', () => {
     expect(network.getCurrentNetworkStatus()).toBe(ConnectionStatus.Online);
     expect(p.toasts.messages()).toEqual(['You are now Online']);
   });
+
+  it('closes the open offline notices once the status turns Online, and at once when it already has', async () => {
+    const network = start('none');
+    p.lifecycle.ready();
+    await network.whenReady();
+    const notices = [await p.toasts.show({ message: 'offline 1', duration: 0 }), await p.toasts.show({ message: 'offline 2', duration: 0 })];
+    notices.forEach((notice) => network.closeWhenOnline(notice));
+    p.network.disconnect();
+    await flush();
+    expect(p.toasts.shown.map((t) => t.dismissed)).toEqual([false, false]);
+
+    p.network.connect();
+    await flush();
+    expect(p.toasts.shown.map((t) => [t.message, t.dismissed])).toEqual([
+      ['offline 1', true], ['offline 2', true], ['You are now Online', false],
+    ]);
+    // A notice whose showing ended after the network came back.
+    network.closeWhenOnline(await p.toasts.show({ message: 'offline 3', duration: 0 }));
+    await flush();
+    expect(p.toasts.shown[3].dismissed).toBe(true);
+  });
+
+  it('a notice shown before the platform is ready closes when the first status is Online', async () => {
+    const network = start('wifi');
+    network.closeWhenOnline(await p.toasts.show({ message: 'offline', duration: 0 }));
+    expect(p.toasts.shown[0].dismissed).toBe(false);
+    p.lifecycle.ready();
+    await network.whenReady();
+    await flush();
+    expect(p.toasts.shown[0].dismissed).toBe(true);
+  });
 });

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { BehaviorSubject, Observable } from 'rxjs';
 import { AppLifecycle } from '../platform/app-lifecycle';
-import { ToastNotifier } from '../platform/dialogs';
+import { ShownToast, ToastNotifier } from '../platform/dialogs';
 import { NetworkMonitor } from '../platform/network-monitor';
 
 /** Callers compare with these numbers: an upload runs when the status is 0. */
@@ -25,8 +25,14 @@ export class NetworkService {
   private knownAfterReady!: () => void;
   private readonly ready = new Promise<void>((resolve) => (this.knownAfterReady = resolve));
 
+  /** Notices that the phone is offline, still open; they would cover the tab bar long after it is not. */
+  private readonly offlineNotices = new Set<ShownToast>();
+
   constructor() {
     inject(AppLifecycle).onReady(() => void this.takeFirstStatus());
+    this.status.subscribe((status) => {
+      if (status === ConnectionStatus.Online) this.closeOfflineNotices();
+    });
   }
 
   getCurrentNetworkStatus(): ConnectionStatus {
@@ -36,6 +42,15 @@ export class NetworkService {
   /** The current status at once, then every new one. */
   onNetworkChange(): Observable<ConnectionStatus> {
     return this.status.asObservable();
+  }
+
+  /**
+   * Closes a notice that the phone is offline as soon as the status turns Online; at once when it
+   * already has (the network came back while the notice was being shown).
+   */
+  closeWhenOnline(notice: ShownToast): void {
+    this.offlineNotices.add(notice);
+    if (this.status.value === ConnectionStatus.Online) this.closeOfflineNotices();
   }
 
   /**
@@ -67,6 +82,12 @@ export class NetworkService {
     this.monitor.onConnect(() => {
       if (this.status.value === ConnectionStatus.Offline) this.updateNetworkStatus(ConnectionStatus.Online);
     });
+  }
+
+  private closeOfflineNotices(): void {
+    // One closed by hand already is closed again harmlessly.
+    for (const notice of this.offlineNotices) void notice.dismiss().catch(() => {});
+    this.offlineNotices.clear();
   }
 
   private updateNetworkStatus(status: ConnectionStatus): void {

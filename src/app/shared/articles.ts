@@ -1,5 +1,5 @@
 import { GlobalData, LabelTable } from '../classes/global-data';
-import { ReadMarks, StoredList } from '../pages/first-with-tabs/badge-counts';
+import { ReadMarks, StoredList } from '../classes/read-marks';
 import { PageRouter } from '../platform/page-router';
 import { label } from './labels';
 

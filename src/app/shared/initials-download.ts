@@ -3,7 +3,7 @@ import { GlobalData, key } from '../classes/global-data';
 import { Overlay, ToastNotifier } from '../platform/dialogs';
 import { RestService, encodeSegment, tokenText } from '../services/rest.service';
 import { showFailureToast } from './failure-toast';
-import { closeOverlay } from './overlay';
+import { closeOverlay } from '../platform/overlay';
 
 export const NOT_AUTHORIZED = 'You are not authorized!';
 export const SERVER_NOT_RESPONDING = 'Server is not responding. Please check your internet or contact with admin';

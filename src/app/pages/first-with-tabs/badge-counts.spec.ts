@@ -2,7 +2,8 @@ import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { GlobalData } from '../../classes/global-data';
 import { fakePlatform } from '../../platform/testing';
-import { BadgeCounts, ReadMarks, countBadges, firstUnansweredSurvey, getTotalUnread, rememberLast } from './badge-counts';
+import { ReadMarks } from '../../classes/read-marks';
+import { BadgeCounts, countBadges, firstUnansweredSurvey, getTotalUnread, rememberLast } from './badge-counts';
 
 const thread = (...messages: unknown[]) => ({ id: 1, chat_detail: messages });
 const articles = (...ids: unknown[]) => ids.map((id) => ({ id }));

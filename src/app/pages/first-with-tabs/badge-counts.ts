@@ -1,35 +1,11 @@
+import { ReadMarks, StoredList, isEmployers, leadingInteger } from '../../classes/read-marks';
+
 // What is new for the worker, counted from the stored data set, the read lists and the pending
 // answer sets. Pure functions: the tab bar, the home tiles, the connect hub and the chat thread
 // list all count with them, so a message is unread by one rule everywhere.
 
 /** The data set as the server sent it; any member may be missing or of another kind. */
 export type DataSet = Readonly<Record<string, any>> | null | undefined;
-/** A read list as stored: numbers and texts, or null while nothing has been read. */
-export type StoredList = readonly unknown[] | null | undefined;
-
-/** The integer at the start of a value's text; the read lists compare ids this way (12, "12", "12ab"). */
-function leadingInteger(value: unknown): number | undefined {
-  const n = parseInt(String(value), 10);
-  return Number.isNaN(n) ? undefined : n;
-}
-
-/**
- * A read list made ready for look-ups: each entry is parsed once, so counting thousands of
- * messages against thousands of marks stays linear. While no list is stored nothing is read.
- */
-export class ReadMarks {
-  private readonly ids: ReadonlySet<number> | null;
-
-  constructor(list: StoredList) {
-    this.ids = Array.isArray(list) ? new Set(list.map(leadingInteger).filter((n) => n !== undefined)) : null;
-  }
-
-  has(id: unknown): boolean {
-    if (this.ids === null) return false;
-    const wanted = leadingInteger(id);
-    return wanted !== undefined && this.ids.has(wanted);
-  }
-}
 
 function marksOf(read: StoredList | ReadMarks): ReadMarks {
   return read instanceof ReadMarks ? read : new ReadMarks(read);
@@ -37,16 +13,6 @@ function marksOf(read: StoredList | ReadMarks): ReadMarks {
 
 function listOf(value: unknown): readonly any[] {
   return Array.isArray(value) ? value : [];
-}
-
-/**
- * Whether a message came from the employer. The server sends `self` as a boolean, but older data
- * sets carry 0 and "0": anything that reads as the number 0 is the employer's; a missing `self`,
- * true, 1 and "false" are not.
- */
-export function isEmployers(self: unknown): boolean {
-  if (self === false || self === 0) return true;
-  return typeof self === 'string' && Number(self) === 0;
 }
 
 /** The employer's messages of one thread that the worker has not seen. */

@@ -11,7 +11,8 @@ import { PageRouter } from '../../platform/page-router';
 import { Scheduler, Timer } from '../../platform/scheduler';
 import { RestService } from '../../services/rest.service';
 import { label } from '../../shared/labels';
-import { DataSet, StoredList, countBadges, firstUnansweredSurvey, rememberLast } from './badge-counts';
+import { StoredList } from '../../classes/read-marks';
+import { DataSet, countBadges, firstUnansweredSurvey, rememberLast } from './badge-counts';
 import { TAB_ICONS, TAB_NAMES, registerTabIcons } from './tab-icons';
 import { TERMS_DATE_KEY, TermsUpdatedDate, checkTermsDate, registrationLanguage } from './terms-check';
 

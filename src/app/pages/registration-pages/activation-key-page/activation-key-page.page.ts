@@ -12,7 +12,7 @@ import { RestService, encodeQuery } from '../../../services/rest.service';
 import { showFailureToast } from '../../../shared/failure-toast';
 import { errorShownSignal, invalidSignal } from '../../../shared/form-signals';
 import { OneTap } from '../../../shared/one-tap';
-import { closeOverlay, showOverlay } from '../../../shared/overlay';
+import { closeOverlay, showOverlay } from '../../../platform/overlay';
 import { RegistrationHeaderComponent } from '../../../shared/registration-header.component';
 import { TextSources, loadScreenTexts } from '../../../shared/screen-texts';
 import { showMessage } from '../../../shared/show-message';

@@ -16,7 +16,7 @@ import { errorShownSignal, invalidSignal } from '../../../shared/form-signals';
 import { InitialsDownload } from '../../../shared/initials-download';
 import { label } from '../../../shared/labels';
 import { OneTap } from '../../../shared/one-tap';
-import { closeOverlay, showOverlay } from '../../../shared/overlay';
+import { closeOverlay, showOverlay } from '../../../platform/overlay';
 import { RegistrationHeaderComponent } from '../../../shared/registration-header.component';
 import { TextSources, loadScreenTexts } from '../../../shared/screen-texts';
 

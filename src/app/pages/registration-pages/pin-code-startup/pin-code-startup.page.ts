@@ -9,7 +9,7 @@ import { GlobalData } from '../../../classes/global-data';
 import { AlertDialog, LoadingOverlay } from '../../../platform/dialogs';
 import { PageRouter } from '../../../platform/page-router';
 import { OneTap } from '../../../shared/one-tap';
-import { closeOverlay, showOverlay } from '../../../shared/overlay';
+import { closeOverlay, showOverlay } from '../../../platform/overlay';
 import { PinEntryDirective } from '../../../shared/pin-entry.directive';
 import { RegistrationHeaderComponent } from '../../../shared/registration-header.component';
 import { showMessage } from '../../../shared/show-message';

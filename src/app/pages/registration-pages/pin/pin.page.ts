@@ -7,7 +7,7 @@ import { GlobalData, key } from '../../../classes/global-data';
 import { AlertDialog, LoadingOverlay, Overlay } from '../../../platform/dialogs';
 import { PageRouter } from '../../../platform/page-router';
 import { OneTap } from '../../../shared/one-tap';
-import { closeOverlay, showOverlay } from '../../../shared/overlay';
+import { closeOverlay, showOverlay } from '../../../platform/overlay';
 import { RegistrationHeaderComponent } from '../../../shared/registration-header.component';
 import { loadScreenTexts } from '../../../shared/screen-texts';
 import { NewPinEntriesComponent } from './new-pin-entries.component';

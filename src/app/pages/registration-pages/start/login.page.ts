@@ -12,7 +12,7 @@ import { LoadingOverlay } from '../../../platform/dialogs';
 import { PageRouter } from '../../../platform/page-router';
 import { NetworkService } from '../../../services/network.service';
 import { RestService } from '../../../services/rest.service';
-import { closeOverlay } from '../../../shared/overlay';
+import { closeOverlay } from '../../../platform/overlay';
 
 export const NOT_AUTHORIZED = 'You are not authorized!';
 export const SERVER_DOWN = 'Server is not responding. Please check your internet or contact with admin';

@@ -12,7 +12,7 @@ import { PageRouter } from '../../../platform/page-router';
 import { errorShownSignal, invalidSignal } from '../../../shared/form-signals';
 import { InitialsDownload } from '../../../shared/initials-download';
 import { OneTap } from '../../../shared/one-tap';
-import { showOverlay } from '../../../shared/overlay';
+import { showOverlay } from '../../../platform/overlay';
 import { RegistrationHeaderComponent } from '../../../shared/registration-header.component';
 import { TextSources, loadScreenTexts } from '../../../shared/screen-texts';
 

@@ -11,7 +11,7 @@ import { LocationConsent, LocationConsentAnswer } from '../../../platform/locati
 import { PageRouter } from '../../../platform/page-router';
 import { RestService, encodeQuery } from '../../../services/rest.service';
 import { readCompanyFetchRequest } from '../../../shared/company-fetch-request';
-import { closeOverlay, showOverlay } from '../../../shared/overlay';
+import { closeOverlay, showOverlay } from '../../../platform/overlay';
 import { RegistrationHeaderComponent } from '../../../shared/registration-header.component';
 import { loadScreenTexts } from '../../../shared/screen-texts';
 import { showMessage } from '../../../shared/show-message';

@@ -12,7 +12,7 @@ import { LoadingOverlay } from '../../../platform/dialogs';
 import { Scheduler, Timer } from '../../../platform/scheduler';
 import { localPageScheme, rewriteFrameSources } from '../../../shared/frames';
 import { HtmlContentComponent } from '../../../shared/html-content.component';
-import { closeOverlay, tryShowOverlay } from '../../../shared/overlay';
+import { closeOverlay, tryShowOverlay } from '../../../platform/overlay';
 
 const FRAME_REWRITE_AFTER_MS = 1000;
 

@@ -18,7 +18,7 @@ import { Article, FaqCategory, lastOf, leadingInteger, listOf } from '../../../s
 import { localPageScheme, rewriteFrameSources } from '../../../shared/frames';
 import { HtmlContentComponent, openableHref, sanitizeServerHtml } from '../../../shared/html-content.component';
 import { label } from '../../../shared/labels';
-import { closeOverlay } from '../../../shared/overlay';
+import { closeOverlay } from '../../../platform/overlay';
 
 /** A link of the article, listed under it: its inner markup shown as text, its address as written. */
 export interface LinkEntry {

@@ -14,8 +14,9 @@ import { LoadingOverlay } from '../../../platform/dialogs';
 import { PageRouter } from '../../../platform/page-router';
 import { encodeSegment, segmentValue } from '../../../services/rest.service';
 import { label } from '../../../shared/labels';
-import { tryShowOverlay } from '../../../shared/overlay';
-import { ReadMarks, StoredList, getTotalUnread } from '../../first-with-tabs/badge-counts';
+import { tryShowOverlay } from '../../../platform/overlay';
+import { ReadMarks, StoredList } from '../../../classes/read-marks';
+import { getTotalUnread } from '../../first-with-tabs/badge-counts';
 
 const DESCRIPTION_LENGTH = 50;
 

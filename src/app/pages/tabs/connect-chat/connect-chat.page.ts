@@ -21,7 +21,7 @@ import { AlertDialog, LoadingOverlay, SystemAlert } from '../../../platform/dial
 import { FilePicker, PickedFile } from '../../../platform/files';
 import { Scheduler } from '../../../platform/scheduler';
 import { label } from '../../../shared/labels';
-import { tryShowOverlay } from '../../../shared/overlay';
+import { tryShowOverlay } from '../../../platform/overlay';
 import {
   ACCEPTED_TYPES,
   ChatAttachment,

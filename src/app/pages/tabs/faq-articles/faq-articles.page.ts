@@ -19,7 +19,7 @@ import {
   withReadFlags,
 } from '../../../shared/articles';
 import { HtmlContentComponent } from '../../../shared/html-content.component';
-import { closeOverlay, tryShowOverlay } from '../../../shared/overlay';
+import { closeOverlay, tryShowOverlay } from '../../../platform/overlay';
 
 /** The articles of one FAQ category, chosen by the path parameter `category_id`. */
 @Component({

@@ -21,7 +21,7 @@ import {
   Article, FaqCategory, NO_TEXTS, isLongPreview, listOf, queryOf, readListTexts, searchCategories,
 } from '../../../shared/articles';
 import { HtmlContentComponent } from '../../../shared/html-content.component';
-import { closeOverlay, tryShowOverlay } from '../../../shared/overlay';
+import { closeOverlay, tryShowOverlay } from '../../../platform/overlay';
 
 /** The FAQ categories, each with the number of its articles; a category leads to its articles. */
 @Component({

@@ -16,7 +16,7 @@ import { LoadingOverlay } from '../../../platform/dialogs';
 import { PageRouter } from '../../../platform/page-router';
 import { Article, NO_TEXTS, listOf, openArticle, queryOf, readListTexts, searchArticles, withReadFlags } from '../../../shared/articles';
 import { HtmlContentComponent } from '../../../shared/html-content.component';
-import { closeOverlay, tryShowOverlay } from '../../../shared/overlay';
+import { closeOverlay, tryShowOverlay } from '../../../platform/overlay';
 
 /** The help articles of the side menu, with search, new marks and a note at the foot. */
 @Component({

@@ -12,7 +12,7 @@ import { GlobalData, PendingLanguage, key } from '../../../classes/global-data';
 import { LoadingOverlay } from '../../../platform/dialogs';
 import { Scheduler, Timer } from '../../../platform/scheduler';
 import { label } from '../../../shared/labels';
-import { closeOverlay, tryShowOverlay } from '../../../shared/overlay';
+import { closeOverlay, tryShowOverlay } from '../../../platform/overlay';
 
 /** A language of the data set's list, with whether it shows ticked. */
 export interface LanguageRow {

@@ -20,7 +20,7 @@ import { GlobalData, StakeholderRecord, key } from '../../../classes/global-data
 import { AlertDialog, LoadingOverlay, SystemAlert } from '../../../platform/dialogs';
 import { RestService, segmentValue, tokenText } from '../../../services/rest.service';
 import { label } from '../../../shared/labels';
-import { closeOverlay, showOverlay } from '../../../shared/overlay';
+import { closeOverlay, showOverlay } from '../../../platform/overlay';
 import {
   Profile,
   ProfileQuestion,

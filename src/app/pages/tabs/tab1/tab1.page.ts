@@ -18,10 +18,11 @@ import { PushChannel, Unsubscribe } from '../../../platform/push-channel';
 import { Scheduler, Timer } from '../../../platform/scheduler';
 import { NetworkService } from '../../../services/network.service';
 import { RestService } from '../../../services/rest.service';
-import { DataSet, StoredList, countBadges, rememberLast } from '../../first-with-tabs/badge-counts';
+import { StoredList } from '../../../classes/read-marks';
+import { DataSet, countBadges, rememberLast } from '../../first-with-tabs/badge-counts';
 import { TAB_ICONS, TAB_NAMES, registerTabIcons } from '../../first-with-tabs/tab-icons';
 import { checkTermsDate, registrationLanguage } from '../../first-with-tabs/terms-check';
-import { tryShowOverlay } from '../../../shared/overlay';
+import { tryShowOverlay } from '../../../platform/overlay';
 
 const HOME_PAGE = 'menu/first/tab1';
 const REFRESH_PERIOD_MS = 2000;

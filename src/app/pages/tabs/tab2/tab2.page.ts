@@ -16,7 +16,7 @@ import { AlertDialog, LoadingOverlay, Overlay } from '../../../platform/dialogs'
 import { PageRouter } from '../../../platform/page-router';
 import { Scheduler, Timer } from '../../../platform/scheduler';
 import { label } from '../../../shared/labels';
-import { closeOverlay, tryShowOverlay } from '../../../shared/overlay';
+import { closeOverlay, tryShowOverlay } from '../../../platform/overlay';
 import { NOT_ALLOWED_TEXTS, showNotAllowed } from '../../../shared/survey-gate';
 
 const SORT_DELAY_MS = 2000;

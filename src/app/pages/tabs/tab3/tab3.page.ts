@@ -15,7 +15,7 @@ import { LoadingOverlay } from '../../../platform/dialogs';
 import { PageRouter } from '../../../platform/page-router';
 import { Article, NO_TEXTS, listOf, openArticle, queryOf, readListTexts, searchArticles, withReadFlags } from '../../../shared/articles';
 import { HtmlContentComponent } from '../../../shared/html-content.component';
-import { closeOverlay, tryShowOverlay } from '../../../shared/overlay';
+import { closeOverlay, tryShowOverlay } from '../../../platform/overlay';
 
 /** The news tab: the employer's news, newest as the server orders them, with search and new marks. */
 @Component({

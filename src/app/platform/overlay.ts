@@ -1,4 +1,4 @@
-import { LoadingOverlay, Overlay } from '../platform/dialogs';
+import { LoadingOverlay, Overlay } from './dialogs';
 
 /** A loading overlay without a message, on screen by the time this resolves. */
 export async function showOverlay(overlays: LoadingOverlay): Promise<Overlay> {
