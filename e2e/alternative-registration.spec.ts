@@ -90,6 +90,7 @@ test('company option: the key way opens the activation key screen; the location 
   expect(await readStore(page, 'data')).toBe('{"fetch_type":"location"}');
   // Allowed, but no position is read: the worker is told that no company was found.
   await expect(alertBox(page)).toContainText('Company');
+  await expect(alertBox(page)).toContainText('No company was found');
   await button(alertBox(page), 'Okay').click();
   await expect(page.locator('ion-loading')).toHaveCount(0);
   await expect(page.locator('app-view-companies ion-item')).toHaveCount(0);
@@ -144,6 +145,7 @@ test('company list by activation key: a key nobody has and a server failure list
   await seedStore(page, startedRegistration({ data: '{"fetch_type":"key","activation_key":"00000"}' }));
   await page.goto('/view-companies');
   await expect(alertBox(page)).toContainText('Company');
+  await expect(alertBox(page)).toContainText('No company was found');
   await button(alertBox(page), 'Okay').click();
   await expect(page.locator('ion-loading')).toHaveCount(0);
   await expect(page.locator('app-view-companies ion-item')).toHaveCount(0);

@@ -38,7 +38,8 @@ test('the link handler hands on web, mail and phone addresses only, and keeps th
   await page.evaluate(() => {
     const handed: string[] = [];
     (window as unknown as { handed: string[] }).handed = handed;
-    window.addEventListener('faronel:open-external', (event) => handed.push((event as CustomEvent<{ url: string }>).detail.url));
+    const open = window.open.bind(window);
+    window.open = ((url: string, ...rest: string[]) => (handed.push(String(url)), open(url, ...rest))) as typeof window.open;
     for (const href of ['https://example.org/page', 'mailto:hr@example.org', 'tel:+8613800000001', 'javascript:window.ran=1', 'data:text/html,<p>x</p>', 'file:///etc/hosts']) {
       const link = document.createElement('a');
       link.href = href;

@@ -15,7 +15,7 @@ export const appConfig: ApplicationConfig = {
     provideRouter(routes),
     provideHttpClient(),
     ...providePlatform(),
-    // The entry page's link handler keeps the web view in place; the device browser opens the link.
+    // Installed before the first screen renders, so no tap on a link ever moves the web view itself.
     provideAppInitializer(() => void listenForExternalLinks(inject(ExternalBrowser))),
   ],
 };

@@ -143,7 +143,12 @@ describe('HtmlContentComponent', () => {
     const doc =
       '<p><a id="web" href="https://x.example/a">web <b id="inner">bold</b></a> <a id="mail" href="mailto:a@x.example">m</a>' +
       ' <a id="tel" href="tel:+8613800000001">t</a> <a id="relative" href="/elsewhere">r</a>' +
-      ' <a id="sms" href="sms:123">s</a> <span id="plain">text</span></p>';
+      ' <a id="sms" href="sms:123">s</a> <span id="plain">text</span>' +
+      ' <a href="https://x.example/c"><img id="image" src="https://x.example/c.png" alt="c"></a>' +
+      ' <a href="/elsewhere"><span><b id="relative-inner">r</b></span></a></p>' +
+      '<svg><a href="https://x.example/svg"><text id="svg">svg</text></a>' +
+      '<a xlink:href="https://x.example/xlink"><circle id="xlink" r="4"></circle></a>' +
+      '<a xlink:href="/start"><rect id="svg-relative" width="4" height="4"></rect></a></svg>';
 
     it.each<[string, string, string[], boolean]>([
       ['a web link', '#web', ['https://x.example/a'], true],
@@ -151,7 +156,13 @@ describe('HtmlContentComponent', () => {
       ['a mail address', '#mail', ['mailto:a@x.example'], true],
       ['a phone number', '#tel', ['tel:+8613800000001'], true],
       ['a relative address opens nothing', '#relative', [], true],
-      ['another kind of address opens nothing', '#sms', [], true],
+      // Cleaning took the address away: nothing would follow the link, so it is nobody's to take.
+      ['another kind of address opens nothing', '#sms', [], false],
+      ['an image inside a link opens the link', '#image', ['https://x.example/c'], true],
+      ['text deep inside a relative link opens nothing', '#relative-inner', [], true],
+      ['an SVG link', '#svg', ['https://x.example/svg'], true],
+      ['an SVG link with an xlink address', '#xlink', ['https://x.example/xlink'], true],
+      ['a relative SVG link opens nothing', '#svg-relative', [], true],
       ['text outside links is left alone', '#plain', [], false],
     ])('%s', async (_case, selector, opened, takenOver) => {
       const { tap, taps } = await show(doc);

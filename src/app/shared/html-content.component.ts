@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, ElementRef, EventEmitter, Output, computed, inject, input } from '@angular/core';
 import { DomSanitizer, SafeHtml } from '@angular/platform-browser';
 import DOMPurify, { Config } from 'dompurify';
+import { openableHref, tappedLink } from '../platform/links';
 import { FRAME_SANDBOX, frameAddress } from './frames';
 
 /**
@@ -30,9 +31,6 @@ const SANITIZE_WITH_FRAMES: Config = {
   FORBID_ATTR: ['srcdoc', 'sandbox', 'allow', 'name'],
 };
 
-/** The addresses a tapped document link may open. */
-const OPENABLE = new Set(['http:', 'https:', 'mailto:', 'tel:']);
-
 export interface SanitizeOptions {
   /** Keep embedded https frames (articles, the about text); documents never have them. */
   frames?: boolean;
@@ -56,20 +54,6 @@ export function sanitizeServerHtml(html: unknown, options: SanitizeOptions = {})
   const holder = document.createElement('div');
   holder.appendChild(content);
   return holder.innerHTML;
-}
-
-/**
- * The absolute address of a link, when it is one that may be opened; relative addresses mean
- * nothing outside the server's own site, so they open nothing.
- */
-export function openableHref(raw: string | null): string | undefined {
-  if (!raw) return undefined;
-  try {
-    const url = new URL(raw.trim());
-    return OPENABLE.has(url.protocol) ? url.href : undefined;
-  } catch {
-    return undefined;
-  }
 }
 
 /**
@@ -110,11 +94,11 @@ export class HtmlContentComponent {
 
   onTap(event: Event): void {
     if (!this.linkTap.observed) return;
-    const link = (event.target as Element | null)?.closest?.('a');
-    if (!link || !this.host.contains(link)) return;
+    const link = tappedLink(event.target);
+    if (!link || !this.host.contains(link.element)) return;
     event.preventDefault();
     event.stopPropagation();
-    const href = openableHref(link.getAttribute('href'));
+    const href = openableHref(link.address);
     if (href) this.linkTap.emit(href);
   }
 }

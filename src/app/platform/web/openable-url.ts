@@ -1,9 +1,6 @@
-/**
- * Addresses the app may hand to a browser or the device. Anything else (javascript:, data:, file:,
- * custom schemes) could run code or leave the app in ways a worker cannot see, so it is refused.
- */
-const OPENABLE_SCHEMES = new Set(['http:', 'https:', 'mailto:', 'tel:']);
+import { OPENABLE_SCHEMES } from '../links';
 
+/** Whether a browser or the device may be handed this address (relative ones resolved against the page). */
 export function isOpenableUrl(url: string): boolean {
   try {
     return OPENABLE_SCHEMES.has(new URL(url, document.baseURI).protocol);

@@ -13,7 +13,8 @@ const DATA_SET = {
   news: [
     { id: 5, title: 'Safety week', description: '<p>Join a drill.</p><p><a href="https://x.example/a">Programme</a> &amp; ' +
       '<a href="https://x.example/b">Fish &amp; <b>chips</b></a> <a href="/prizes"><img src="https://x.example/p.png"></a>' +
-      ' <a href="javascript:parent.ran=1">trap</a> <a name="anchor">no address</a></p>' },
+      ' <a href="javascript:parent.ran=1">trap</a> <a name="anchor">no address</a></p>' +
+      '<svg><a xlink:href="https://x.example/map"><text>map</text></a></svg>' },
     { id: '6', title: 'Stored as a text', description: 'never shown' },
     { id: 7, title: 'Marked news', description: MARKED },
   ],
@@ -60,8 +61,9 @@ describe('ArticleDetailPage', () => {
       { anchorTitle: 'Programme', anchorUrl: 'https://x.example/a' },
       { anchorTitle: 'Fish &amp; <b>chips</b>', anchorUrl: 'https://x.example/b' },
       { anchorTitle: '<img src="https://x.example/p.png">', anchorUrl: '/prizes' },
+      { anchorTitle: '<text>map</text>', anchorUrl: 'https://x.example/map' },
     ]);
-    expect(page.body()).toBe('<p>Join a drill.</p><p> &amp;    </p>');
+    expect(page.body()).toBe('<p>Join a drill.</p><p> &amp;    </p><svg></svg>');
   });
 
   it('opens a listed link in the device browser only when it is a web, mail or phone address', async () => {

@@ -13,10 +13,11 @@ import { AppLifecycle } from '../../../platform/app-lifecycle';
 import { ExternalBrowser } from '../../../platform/browsers';
 import { LoadingOverlay, Overlay } from '../../../platform/dialogs';
 import { PackageLauncher } from '../../../platform/files';
+import { linkAddress, openableHref } from '../../../platform/links';
 import { Scheduler, Timer } from '../../../platform/scheduler';
 import { Article, FaqCategory, lastOf, leadingInteger, listOf } from '../../../shared/articles';
 import { localPageScheme, rewriteFrameSources } from '../../../shared/frames';
-import { HtmlContentComponent, openableHref, sanitizeServerHtml } from '../../../shared/html-content.component';
+import { HtmlContentComponent, sanitizeServerHtml } from '../../../shared/html-content.component';
 import { label } from '../../../shared/labels';
 import { closeOverlay } from '../../../platform/overlay';
 
@@ -42,8 +43,8 @@ export function takeOutLinks(html: string): { body: string; links: LinkEntry[] }
   holder.innerHTML = html;
   const links: LinkEntry[] = [];
   for (const link of Array.from(holder.content.querySelectorAll('a'))) {
-    const address = link.getAttribute('href');
-    if (address !== null) links.push({ anchorTitle: link.innerHTML, anchorUrl: address });
+    const address = linkAddress(link);
+    if (address !== undefined) links.push({ anchorTitle: link.innerHTML, anchorUrl: address });
     link.remove();
   }
   return { body: holder.innerHTML, links };
