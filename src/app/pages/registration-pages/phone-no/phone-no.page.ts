@@ -202,14 +202,16 @@ export class PhoneNoPage implements OnInit {
 
   private askToReactivate(stakeholderId: unknown): void {
     const texts = this.texts();
-    void this.dialogs.open({
-      header: texts.account_deletion_header,
-      message: texts.account_deletion,
-      buttons: [
-        { text: texts.btn_delete_denied, role: 'cancel' },
-        { text: texts.btn_delete_confirm, handler: () => void this.reactivate(stakeholderId) },
-      ],
-    });
+    this.dialogs
+      .open({
+        header: texts.account_deletion_header,
+        message: texts.account_deletion,
+        buttons: [
+          { text: texts.btn_delete_denied, role: 'cancel' },
+          { text: texts.btn_delete_confirm, handler: () => void this.reactivate(stakeholderId) },
+        ],
+      })
+      .catch((error: unknown) => console.warn('re-activation question not shown', error));
   }
 
   /** The home tab opens only for an account the server has re-activated; a failure leaves the worker here. */
