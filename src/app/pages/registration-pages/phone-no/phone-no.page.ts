@@ -4,6 +4,7 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonInput } from '@ionic/angular/ion-input';
+import { IonInputPasswordToggle } from '@ionic/angular/ion-input-password-toggle';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { APP_NAME } from '../../../../environments/environment';
 import { GlobalData, StakeholderRecord, key } from '../../../classes/global-data';
@@ -17,6 +18,7 @@ import { InitialsDownload } from '../../../shared/initials-download';
 import { label } from '../../../shared/labels';
 import { OneTap } from '../../../shared/one-tap';
 import { closeOverlay, showOverlay } from '../../../shared/overlay';
+import { PinEntryDirective } from '../../../shared/pin-entry.directive';
 import { RegistrationHeaderComponent } from '../../../shared/registration-header.component';
 import { TextSources, loadScreenTexts } from '../../../shared/screen-texts';
 
@@ -52,7 +54,10 @@ const HOME = '/menu/first/tab1';
   selector: 'app-phone-no',
   templateUrl: './phone-no.page.html',
   styleUrl: './phone-no.page.scss',
-  imports: [ReactiveFormsModule, IonContent, IonInput, IonFooter, IonToolbar, IonButton, RegistrationHeaderComponent],
+  imports: [
+    ReactiveFormsModule, IonContent, IonInput, IonInputPasswordToggle, PinEntryDirective, IonFooter, IonToolbar, IonButton,
+    RegistrationHeaderComponent,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class PhoneNoPage implements OnInit {
