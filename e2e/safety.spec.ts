@@ -110,3 +110,34 @@ test('nothing logs a PIN, passcode, SMS code, token or the registration record, 
   expect(logged.filter((line) => secrets.some((secret) => line.includes(secret)))).toEqual([]);
   expect(logged.length).toBeGreaterThan(0); // the console was listened to
 });
+
+test('the SMS path logs no SMS code, neither a wrong one nor the right one', async ({ page }) => {
+  const logged: string[] = [];
+  page.on('console', (message) => logged.push(message.text()));
+  page.on('pageerror', (error) => logged.push(String(error)));
+  await control.state({ sms_code: '7391', companies: { '1': { app_2fa: 1 } } });
+
+  await atActivationKey(page);
+  const activation = page.locator('app-activation-key-page');
+  await field(activation, 'activation_key').fill('12345');
+  await button(activation, 'Next').click();
+  await button(page.locator('app-pin'), 'SKIP').click();
+  const facility = page.locator('app-facility');
+  await field(facility, 'facility_data').fill('1001');
+  await button(facility, 'Next').click();
+  const phone = page.locator('app-phone-no');
+  await field(phone, 'phone_number').fill('13955550123');
+  await button(phone, 'Next').click();
+
+  await expect(page).toHaveURL(/\/validate-user$/, { timeout: 15_000 });
+  const code = page.locator('app-validate-user');
+  await field(code, 'validation_code').fill('1739');
+  await expect(button(code, 'Next')).toBeDisabled();
+  await field(code, 'validation_code').fill('7391');
+  await button(code, 'Next').click();
+  await expect(page).toHaveURL(/\/term-conditions$/, { timeout: 15_000 });
+
+  expect((await control.received()).phoneValidations[0].answer.code).toBe('7391');
+  expect(logged.filter((line) => ['7391', '1739'].some((secret) => line.includes(secret)))).toEqual([]);
+  expect(logged.length).toBeGreaterThan(0); // the console was listened to
+});

@@ -103,6 +103,8 @@ async function handle(
   } else if (answer === 'hang') {
     // Logged without a status, like a dropped connection, once the client has given up.
     if (!res.closed) await new Promise((closed) => res.once('close', closed));
+  } else if ('trickle' in answer) {
+    entry.status = await trickle(res, answer.answer, answer.trickle);
   } else {
     entry.status = answer.status ?? 200;
     if (answer.file) res.writeHead(entry.status, { 'Content-Type': answer.file.contentType }).end(answer.file.data);
@@ -117,7 +119,7 @@ async function answerRequest(
   url: URL,
   raw: string | 'too large',
   entry: LogEntry,
-): Promise<Answer | 'drop' | 'hang'> {
+): Promise<Answer | Trickle | 'drop' | 'hang'> {
   if (raw === 'too large') return { status: 413, body: { message: `body larger than ${BODY_LIMIT} bytes` } };
   const body = parseJson(raw);
   if (body === INVALID) return { status: 400, body: { message: 'body is not JSON' } };
@@ -134,9 +136,29 @@ async function answerRequest(
   if (injection?.drop) return 'drop';
   if (injection?.hang) return 'hang';
   if (injection?.hold) await new Promise<void>((release) => state.held.push({ route: match.route.name, release }));
+  const answer = injectedAnswer(injection) ?? routeAnswer(match, req, url, body, state);
+  return injection?.trickleMs !== undefined ? { trickle: injection, answer } : answer;
+}
+
+/** An answer to be sent a piece at a time, as the injection says. */
+interface Trickle {
+  trickle: Injection;
+  answer: Answer;
+}
+
+function injectedAnswer(injection: Injection | undefined): Answer | undefined {
   if (injection?.body !== undefined) return { status: injection.status ?? 200, body: injection.body };
   if (injection?.status) return { status: injection.status, body: { message: 'injected failure' } };
+  return undefined;
+}
 
+function routeAnswer(
+  match: NonNullable<ReturnType<typeof matchRoute>>,
+  req: http.IncomingMessage,
+  url: URL,
+  body: unknown,
+  state: ServerState,
+): Answer {
   try {
     return match.route.handle({
       params: match.params,
@@ -149,6 +171,36 @@ async function answerRequest(
     // A body of an unexpected shape should fail loudly in the log, not hang the app's request.
     return { status: 500, body: { message: String(error) } };
   }
+}
+
+/**
+ * Sends the answer as a slow link brings it: the status and headers at once, then the body in
+ * pieces, one every `trickleEveryMs`, until `trickleMs` has passed (a small body runs out of
+ * pieces sooner). With `silentAfterMs` it stops that long after the first piece and waits, silent,
+ * for the client to give up. Resolves with the status sent, or null when the answer never ended.
+ */
+async function trickle(res: http.ServerResponse, answer: Answer, injection: Injection): Promise<number | null> {
+  const status = answer.status ?? 200;
+  const data = answer.file ? answer.file.data : Buffer.from(JSON.stringify(answer.body ?? {}), 'utf8');
+  const contentType = answer.file?.contentType ?? 'application/json; charset=utf-8';
+  const every = injection.trickleEveryMs ?? 1000;
+  const pieces = Math.max(1, Math.min(data.length, Math.floor((injection.trickleMs ?? 0) / every) + 1));
+  const closed = new Promise<void>((resolve) => (res.closed ? resolve() : res.once('close', () => resolve())));
+  let gone = false;
+  void closed.then(() => (gone = true));
+
+  res.writeHead(status, { 'Content-Type': contentType, 'Content-Length': data.length });
+  for (let piece = 0; piece < pieces; piece++) {
+    if (piece > 0) await Promise.race([sleep(every), closed]);
+    if (gone) return null;
+    if (injection.silentAfterMs !== undefined && piece * every >= injection.silentAfterMs) {
+      await closed;
+      return null;
+    }
+    res.write(data.subarray(Math.floor((piece * data.length) / pieces), Math.floor(((piece + 1) * data.length) / pieces)));
+  }
+  res.end();
+  return status;
 }
 
 /** The first pending injection for the route, used up one request at a time. */

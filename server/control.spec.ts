@@ -84,6 +84,47 @@ describe('fault injection', () => {
     expect(await server.control.release('getOffline')).toBe(0);
   });
 
+  describe('a trickled answer', () => {
+    /** Reads the body as it comes: the whole text and how long after the request each piece came. */
+    async function readPieces(path: string, signal?: AbortSignal): Promise<{ text: string; times: number[] }> {
+      const started = Date.now();
+      const response = await fetch(server.url + path, { signal });
+      const reader = response.body!.getReader();
+      const decoder = new TextDecoder();
+      let text = '';
+      const times: number[] = [];
+      for (;;) {
+        const { done, value } = await reader.read();
+        if (done) return { text, times };
+        times.push(Date.now() - started);
+        text += decoder.decode(value, { stream: true });
+      }
+    }
+
+    it('comes whole, a piece at a time over the given span, never silent for longer than a pause', async () => {
+      const whole = (await server.get(OFFLINE)).body;
+      await server.control.inject({ route: 'getOffline', trickleMs: 600, trickleEveryMs: 100 });
+
+      const { text, times } = await readPieces(OFFLINE);
+      expect(JSON.parse(text)).toEqual(whole);
+      expect(times.length).toBeGreaterThanOrEqual(5);
+      expect(times[times.length - 1]).toBeGreaterThanOrEqual(550);
+      const gaps = times.slice(1).map((time, i) => time - times[i]);
+      expect(Math.max(...gaps)).toBeLessThan(400);
+      await expect.poll(async () => (await server.control.log()).map((entry) => entry.status)).toEqual([200, 200]);
+    });
+
+    it('falls silent after the given time and stays so until the client gives up', async () => {
+      await server.control.inject({ route: 'getOffline', trickleMs: 5_000, trickleEveryMs: 100, silentAfterMs: 300 });
+
+      const started = Date.now();
+      await expect(readPieces(OFFLINE, AbortSignal.timeout(900))).rejects.toThrow();
+      expect(Date.now() - started).toBeGreaterThanOrEqual(890);
+      await expect.poll(async () => (await server.control.log()).map((entry) => entry.status)).toEqual([null]);
+      expect((await server.get(OFFLINE)).status).toBe(200);
+    });
+  });
+
   it('answers a given body, with 200 unless a status is given', async () => {
     await server.control.inject({ route: 'getOffline', body: { key_verified: false, company: { pin_code: 1 } } });
     await server.control.inject({ route: 'validate-phone-no', body: { message: 'busy' }, status: 429 });
@@ -100,6 +141,9 @@ describe('fault injection', () => {
     [{ route: 'getOffline', status: 42 }, /status/],
     [{ route: 'getOffline', hang: 'yes' }, /hang/],
     [{ route: 'getOffline', hold: 1 }, /hold/],
+    [{ route: 'getOffline', trickleMs: -1 }, /trickleMs/],
+    [{ route: 'getOffline', trickleMs: 100, trickleEveryMs: 0 }, /trickleEveryMs/],
+    [{ route: 'getOffline', silentAfterMs: 100 }, /needs trickleMs/],
   ])('refuses the injection %j', async (injection, complaint) => {
     await expect(server.control.inject(injection as never)).rejects.toThrow(complaint);
   });

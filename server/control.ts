@@ -72,6 +72,15 @@ export interface Injection {
   hold?: boolean;
   /** Answer this body instead of the real answer; status 200 unless `status` is given. */
   body?: unknown;
+  /**
+   * Send the answer a piece at a time, the pieces spread evenly over this long, as a slow link
+   * brings it: the status and headers at once, then one piece every `trickleEveryMs`.
+   */
+  trickleMs?: number;
+  /** The pause between two pieces of a trickled answer; 1000 ms when absent. */
+  trickleEveryMs?: number;
+  /** Stop a trickled answer this long after its first piece and send nothing more, until the app gives up. */
+  silentAfterMs?: number;
 }
 
 /** Body of POST /__control/state: small overrides of the seed, kept until the next reset. */
@@ -139,6 +148,12 @@ function addInjection(state: ServerState, body: unknown): ControlAnswer {
   }
   if (injection.hang !== undefined && typeof injection.hang !== 'boolean') return refuse('hang must be true or false');
   if (injection.hold !== undefined && typeof injection.hold !== 'boolean') return refuse('hold must be true or false');
+  for (const name of ['trickleMs', 'trickleEveryMs', 'silentAfterMs'] as const) {
+    const value = injection[name];
+    if (value !== undefined && !(typeof value === 'number' && value >= 0)) return refuse(`${name} must be a number of milliseconds`);
+  }
+  if (injection.trickleEveryMs === 0) return refuse('trickleEveryMs must be above 0');
+  if (injection.silentAfterMs !== undefined && injection.trickleMs === undefined) return refuse('silentAfterMs needs trickleMs');
   state.injections.push({ ...injection, count });
   return ok();
 }

@@ -1,4 +1,4 @@
-/** A failed request: `status` 0 when no answer came (offline, dropped connection, no answer in time). */
+/** A failed request: `status` 0 when no answer came (offline, dropped connection, a link gone silent). */
 export interface HttpFailure {
   status: number;
   message: string;
@@ -6,8 +6,9 @@ export interface HttpFailure {
 
 /**
  * GET and POST with JSON; each resolves with the parsed body (null when empty) or rejects with an
- * HttpFailure. A request that has no answer within its time limit (REQUEST_TIME_LIMIT_MS when the
- * caller gives none) is given up and fails with status 0, as a dropped connection does.
+ * HttpFailure. The time limit is a limit on silence: a request fails with status 0, as a dropped
+ * connection does, once no byte has moved either way for that long (REQUEST_TIME_LIMIT_MS when the
+ * caller gives none), and lives on while bytes keep coming, up to REQUEST_MAX_DURATION_MS in all.
  */
 export abstract class HttpTransport {
   abstract get(url: string, timeLimitMs?: number): Promise<unknown>;

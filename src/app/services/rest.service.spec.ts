@@ -40,7 +40,7 @@ describe('RestService', () => {
     ['save-final-data', 120_000],
     ['save-registration-data', 120_000],
     ['validate-phone-no/1/faronel', 30_000],
-  ])('a POST of %s may wait %i ms for its answer', async (route, limit) => {
+  ])('a POST of %s may go %i ms without a byte moving', async (route, limit) => {
     void rest.post(route, {});
     void rest.get('getOffline', 5);
     await flush();

@@ -35,7 +35,7 @@ export function encodeQuery(value: SegmentValue): string {
   return encodeURIComponent(String(value));
 }
 
-/** How long a POST of the route may wait for its answer. */
+/** How long a POST of the route may go without a byte moving. */
 function timeLimitOf(route_name: string): number {
   return UPLOAD_ROUTES.includes(route_name) ? UPLOAD_TIME_LIMIT_MS : REQUEST_TIME_LIMIT_MS;
 }
@@ -57,8 +57,9 @@ export function tokenText(storedToken: unknown): string {
  * empty or false-like body); failures reject with the transport's HttpFailure unchanged. Nothing is
  * shown, retried or kept here: every caller decides what a failure means to the worker.
  *
- * Every request has a time limit (the settings REQUEST_TIME_LIMIT_MS and UPLOAD_TIME_LIMIT_MS);
- * one that gets no answer within it fails as a dropped connection does.
+ * Every request has a limit on silence (the settings REQUEST_TIME_LIMIT_MS and UPLOAD_TIME_LIMIT_MS):
+ * one that moves no byte for that long fails as a dropped connection does, while one whose bytes
+ * keep coming lives until it is done (the transport's upper bound aside).
  *
  * Route names are sent as the caller wrote them (they carry their own "/" and query strings); a
  * caller that puts a value into a route name encodes it with `encodeSegment` or `encodeQuery`.
@@ -93,7 +94,7 @@ export class RestService {
     return this.answer(this.http.get(`${API_URL}/${route_name}${segments.join('')}/${APP_NAME}`, REQUEST_TIME_LIMIT_MS));
   }
 
-  /** POST B/route with the record as a JSON body; the uploads of attachments get the longer time limit. */
+  /** POST B/route with the record as a JSON body; the uploads of attachments get the longer limit on silence. */
   post(route_name = '', posted_data: unknown = {}): Promise<any> {
     return this.answer(this.http.post(`${API_URL}/${route_name}`, posted_data, timeLimitOf(route_name)));
   }

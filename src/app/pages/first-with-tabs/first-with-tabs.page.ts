@@ -117,11 +117,13 @@ export class FirstWithTabsPage implements OnInit, OnDestroy {
   }
 
   showPopup(surveyTitle: unknown): void {
-    void this.dialogs.open({
-      header: this.survey_title || POPUP_HEADER_DEFAULT,
-      message: surveyTitle == null ? '' : String(surveyTitle),
-      buttons: [{ text: this.survey_alert_ok_btn || POPUP_BUTTON_DEFAULT, role: 'cancel' }],
-    });
+    this.dialogs
+      .open({
+        header: this.survey_title || POPUP_HEADER_DEFAULT,
+        message: surveyTitle == null ? '' : String(surveyTitle),
+        buttons: [{ text: this.survey_alert_ok_btn || POPUP_BUTTON_DEFAULT, role: 'cancel' }],
+      })
+      .catch((error: unknown) => console.warn('new-survey popup not shown', error));
   }
 
   /** The terms check: a change the worker has not taken as seen yet brings the alert. */
@@ -134,11 +136,13 @@ export class FirstWithTabsPage implements OnInit, OnDestroy {
 
   /** The terms alert; its button takes the new date as seen and opens the terms. */
   showMessage(header: string, message: string, buttonText: string): void {
-    void this.dialogs.open({
-      header,
-      message,
-      buttons: [{ text: buttonText, handler: () => void this.takeTermsAsSeen() }],
-    });
+    this.dialogs
+      .open({
+        header,
+        message,
+        buttons: [{ text: buttonText, handler: () => void this.takeTermsAsSeen() }],
+      })
+      .catch((error: unknown) => console.warn('terms alert not shown', error));
   }
 
   private async takeTermsAsSeen(): Promise<void> {

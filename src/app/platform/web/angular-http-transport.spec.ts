@@ -1,4 +1,4 @@
-import { provideHttpClient } from '@angular/common/http';
+import { HttpEventType, provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { AngularHttpTransport } from './angular-http-transport';
@@ -47,21 +47,65 @@ describe('AngularHttpTransport', () => {
     await expect(dropped).rejects.toMatchObject({ status: 0 });
   });
 
-  describe('with no answer', () => {
+  describe('time limits', () => {
     beforeEach(() => vi.useFakeTimers());
     afterEach(() => vi.useRealTimers());
+
+    const outcomeOf = (answer: Promise<unknown>) => answer.then((body) => ({ body }), (failure) => ({ failure }));
 
     it.each([
       ['a GET, by default 30 s', (t: AngularHttpTransport) => t.get('/api/slow'), 30_000],
       ['a POST given 120 s', (t: AngularHttpTransport) => t.post('/api/slow', {}, 120_000), 120_000],
-    ])('gives up %s later, as a dropped connection, and aborts the request', async (_case, send, limit) => {
-      const answer = send(transport);
-      const outcome = answer.then(() => 'answered', (failure) => failure);
+    ])('gives up %s after the last sign of life, as a dropped connection, and aborts the request', async (_case, send, limit) => {
+      const outcome = outcomeOf(send(transport));
       const request = server.expectOne('/api/slow');
+      expect(request.request.reportProgress).toBe(true);
+      await vi.advanceTimersByTimeAsync(limit - 1);
+      request.event({ type: HttpEventType.DownloadProgress, loaded: 10 });
       await vi.advanceTimersByTimeAsync(limit - 1);
       expect(request.cancelled).toBe(false);
       await vi.advanceTimersByTimeAsync(1);
-      expect(await outcome).toMatchObject({ status: 0 });
+      expect(await outcome).toMatchObject({ failure: { status: 0 } });
+      expect(request.cancelled).toBe(true);
+    });
+
+    it('lets a slow answer that never falls silent for 30 s arrive whole, long after 30 s', async () => {
+      const outcome = outcomeOf(transport.get('/api/data-set'));
+      const request = server.expectOne('/api/data-set');
+      for (let loaded = 1; loaded <= 20; loaded++) {
+        await vi.advanceTimersByTimeAsync(25_000);
+        request.event({ type: HttpEventType.DownloadProgress, loaded: loaded * 250_000 });
+      }
+      request.flush('{"whole":true}');
+      expect(await outcome).toEqual({ body: { whole: true } });
+    });
+
+    it('counts the bytes going up as life too, then the wait for the answer as silence', async () => {
+      const outcome = outcomeOf(transport.post('/api/upload', { file: 'x' }, 120_000));
+      const request = server.expectOne('/api/upload');
+      for (let loaded = 1; loaded <= 3; loaded++) {
+        await vi.advanceTimersByTimeAsync(100_000);
+        request.event({ type: HttpEventType.UploadProgress, loaded: loaded * 2_000_000 });
+      }
+      await vi.advanceTimersByTimeAsync(119_999);
+      expect(request.cancelled).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(await outcome).toMatchObject({ failure: { status: 0 } });
+    });
+
+    it('gives up a request still trickling after 10 minutes', async () => {
+      const outcome = outcomeOf(transport.get('/api/endless'));
+      const request = server.expectOne('/api/endless');
+      // A piece every 20 s: never silent for the limit, up to 580 s.
+      for (let piece = 1; piece <= 29; piece++) {
+        await vi.advanceTimersByTimeAsync(20_000);
+        request.event({ type: HttpEventType.DownloadProgress, loaded: piece });
+      }
+      expect(request.cancelled).toBe(false);
+      await vi.advanceTimersByTimeAsync(19_999);
+      expect(request.cancelled).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(await outcome).toMatchObject({ failure: { status: 0 } });
       expect(request.cancelled).toBe(true);
     });
   });

@@ -15,6 +15,7 @@ import { PageRouter } from '../../../platform/page-router';
 import { RestService } from '../../../services/rest.service';
 import { SERVER_NOT_RESPONDING } from '../../../shared/initials-download';
 import { OneTap } from '../../../shared/one-tap';
+import { closeOverlay, showOverlay } from '../../../platform/overlay';
 import { RegistrationHeaderComponent } from '../../../shared/registration-header.component';
 import { TextSources, loadScreenTexts } from '../../../shared/screen-texts';
 
@@ -159,9 +160,8 @@ export class IntroductionSurveyPage implements OnInit, OnDestroy {
   }
 
   async getSurveyQuestions(): Promise<void> {
-    const overlay = await this.overlays.create('');
+    const overlay = await showOverlay(this.overlays);
     const language = this.getLanguage();
-    await overlay.present().catch(() => {});
     try {
       const survey = await this.globalData.get(key('introduction_survey'));
       const code = (await language)?.selected_language_code;
@@ -179,7 +179,7 @@ export class IntroductionSurveyPage implements OnInit, OnDestroy {
       await this.prefill(form, questions);
     } finally {
       this.surveyLoaded.set(true);
-      await overlay.dismiss().catch(() => {});
+      await closeOverlay(overlay);
     }
   }
 
@@ -228,8 +228,7 @@ export class IntroductionSurveyPage implements OnInit, OnDestroy {
   }
 
   private async postRegistration(): Promise<void> {
-    const overlay = await this.overlays.create('');
-    await overlay.present().catch(() => {});
+    const overlay = await showOverlay(this.overlays);
     const record: StakeholderRecord = (await this.globalData.getStakeholder()) ?? {};
     const answers = packAnswers(this.questions(), this.surveyForm().getRawValue());
     record.stakeholder = {
@@ -243,11 +242,11 @@ export class IntroductionSurveyPage implements OnInit, OnDestroy {
     try {
       await this.rest.post('save-registration-data', record);
     } catch {
-      await overlay.dismiss().catch(() => {});
+      await closeOverlay(overlay);
       void this.systemAlert.alert(SERVER_NOT_RESPONDING).catch(() => {});
       return;
     }
-    await overlay.dismiss().catch(() => {});
+    await closeOverlay(overlay);
     await this.router.navigate(['/menu/first/tab1'], {}).catch(() => false);
   }
 

@@ -104,7 +104,7 @@ export class LanguageSelectionPage implements OnInit, OnDestroy {
   }
 
   goToNext(): void {
-    void this.router.navigate('/activation-key-page', {});
+    this.router.navigate('/activation-key-page', {}).catch((error: unknown) => console.warn('could not open the activation key screen', error));
   }
 
   private async storeChoice(): Promise<void> {

@@ -4,6 +4,7 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonInput } from '@ionic/angular/ion-input';
+import { IonInputPasswordToggle } from '@ionic/angular/ion-input-password-toggle';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { APP_NAME } from '../../../../environments/environment';
 import { GlobalData, StakeholderRecord, key } from '../../../classes/global-data';
@@ -17,6 +18,7 @@ import { InitialsDownload } from '../../../shared/initials-download';
 import { label } from '../../../shared/labels';
 import { OneTap } from '../../../shared/one-tap';
 import { closeOverlay, showOverlay } from '../../../platform/overlay';
+import { PinEntryDirective } from '../../../shared/pin-entry.directive';
 import { RegistrationHeaderComponent } from '../../../shared/registration-header.component';
 import { TextSources, loadScreenTexts } from '../../../shared/screen-texts';
 
@@ -52,7 +54,10 @@ const HOME = '/menu/first/tab1';
   selector: 'app-phone-no',
   templateUrl: './phone-no.page.html',
   styleUrl: './phone-no.page.scss',
-  imports: [ReactiveFormsModule, IonContent, IonInput, IonFooter, IonToolbar, IonButton, RegistrationHeaderComponent],
+  imports: [
+    ReactiveFormsModule, IonContent, IonInput, IonInputPasswordToggle, PinEntryDirective, IonFooter, IonToolbar, IonButton,
+    RegistrationHeaderComponent,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class PhoneNoPage implements OnInit {
@@ -202,14 +207,16 @@ export class PhoneNoPage implements OnInit {
 
   private askToReactivate(stakeholderId: unknown): void {
     const texts = this.texts();
-    void this.dialogs.open({
-      header: texts.account_deletion_header,
-      message: texts.account_deletion,
-      buttons: [
-        { text: texts.btn_delete_denied, role: 'cancel' },
-        { text: texts.btn_delete_confirm, handler: () => void this.reactivate(stakeholderId) },
-      ],
-    });
+    this.dialogs
+      .open({
+        header: texts.account_deletion_header,
+        message: texts.account_deletion,
+        buttons: [
+          { text: texts.btn_delete_denied, role: 'cancel' },
+          { text: texts.btn_delete_confirm, handler: () => void this.reactivate(stakeholderId) },
+        ],
+      })
+      .catch((error: unknown) => console.warn('re-activation question not shown', error));
   }
 
   /** The home tab opens only for an account the server has re-activated; a failure leaves the worker here. */

@@ -60,13 +60,15 @@ export class PinCodeStartupPage {
   }
 
   sendPinCode(): void {
-    void this.dialogs.open({
-      header: 'Are you Sure?',
-      message: 'By selecting Yes, all survey data will be removed locally!',
-      buttons: [
-        { text: 'Yes, Proceed', handler: () => void this.router.navigate(['/pin-reset']).catch(() => false) },
-        { text: 'No', role: 'cancel' },
-      ],
-    });
+    this.dialogs
+      .open({
+        header: 'Are you Sure?',
+        message: 'By selecting Yes, all survey data will be removed locally!',
+        buttons: [
+          { text: 'Yes, Proceed', handler: () => void this.router.navigate(['/pin-reset']).catch(() => false) },
+          { text: 'No', role: 'cancel' },
+        ],
+      })
+      .catch((error: unknown) => console.warn('PIN reset question not shown', error));
   }
 }

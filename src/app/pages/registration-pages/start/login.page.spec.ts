@@ -19,8 +19,12 @@ const REFERENCE_KEYS = ['initial_data', 'countries', 'languages', 'intial_screen
 type Answer = object | Error;
 
 /** A start screen over the fakes, shown once; `answer` is what getInitialData gets (an Error fails it). */
-async function start(stored: Record<string, unknown> = {}, options: { online?: boolean; answer?: Answer } = {}) {
+async function start(
+  stored: Record<string, unknown> = {},
+  options: { online?: boolean; answer?: Answer; prepare?: (p: ReturnType<typeof fakePlatform>) => void } = {},
+) {
   const p = fakePlatform();
+  options.prepare?.(p);
   for (const [name, value] of Object.entries(stored)) p.store.data.set(key(name), value);
   if (options.online === false) p.network.type = 'none';
   const answer = options.answer ?? ANSWER;
@@ -54,6 +58,12 @@ describe('LoginPage', () => {
         ['/language-selection'], false, null],
       ['refused', {}, { key_verified: false }, [], false, NOT_AUTHORIZED],
       ['server down', {}, new Error(), [], false, SERVER_DOWN],
+      // A worker who has started online before goes in as offline, rather than facing the band.
+      ['server down, registered, behind the PIN',
+        { initial_data: { key_verified: true }, active_page: 'menu/first/tab1', company_pin_code_settings: 1, pin_code: '1234' },
+        new Error(), ['/pin-code-startup'], false, null],
+      ['server down, reference data stored, no PIN lock', { initial_data: {}, active_page: 'phone-no' }, new Error(),
+        ['/menu/first/tab1'], false, null],
     ])('%s', async (_case, stored, answer, opened, consentShown, status) => {
       const { p, page } = await start(stored, { answer });
 
@@ -135,6 +145,35 @@ describe('LoginPage', () => {
       expect(p.router.paths()).toEqual(['/phone-no']);
       expect(page.authorized()).toBe(false);
       expect(page.authorized_message()).toBe(SERVER_DOWN);
+    });
+  });
+
+  describe('a piece whose code fails to load', () => {
+    const chunkFailure = () => Promise.reject(new Error('chunk failed to load'));
+    let warn: ReturnType<typeof vi.spyOn>;
+    beforeEach(() => (warn = vi.spyOn(console, 'warn').mockImplementation(() => {})));
+    afterEach(() => warn.mockRestore());
+
+    it.each<[string, (p: ReturnType<typeof fakePlatform>) => void]>([
+      ['an overlay that cannot be created', (p) => (p.overlays.create = chunkFailure)],
+      ['an overlay that cannot be shown', (p) => (p.overlays.create = async () => ({ present: chunkFailure, dismiss: async () => {} }))],
+    ])('%s does not stop the online start, and is logged', async (_case, prepare) => {
+      const { p } = await start({ active_page: 'phone-no' }, { prepare });
+      expect(p.store.snapshot(key('initial_data'))).toEqual(ANSWER);
+      expect(p.router.paths()).toEqual(['/phone-no']);
+      expect(warn).toHaveBeenCalled();
+    });
+
+    it('a screen that cannot be opened leaves the worker here, logged', async () => {
+      const { p, page } = await start({ 'read-privacy-policy': 'read-privacy-policy' }, {
+        prepare: (p) => (p.router.navigate = chunkFailure),
+      });
+      page.privacyPolicyBtn(1);
+      page.openTermsConditions();
+      await flush();
+      expect(p.store.snapshot(key('read-privacy-policy'))).toBe('read-privacy-policy');
+      // The consent check's own hand-over to the language choice, the agree and the document link.
+      expect(warn).toHaveBeenCalledTimes(3);
     });
   });
 

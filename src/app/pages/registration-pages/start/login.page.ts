@@ -12,7 +12,7 @@ import { LoadingOverlay } from '../../../platform/dialogs';
 import { PageRouter } from '../../../platform/page-router';
 import { NetworkService } from '../../../services/network.service';
 import { RestService } from '../../../services/rest.service';
-import { closeOverlay } from '../../../platform/overlay';
+import { closeOverlay, showOverlay } from '../../../platform/overlay';
 
 export const NOT_AUTHORIZED = 'You are not authorized!';
 export const SERVER_DOWN = 'Server is not responding. Please check your internet or contact with admin';
@@ -161,11 +161,11 @@ export class LoginPage {
   }
 
   openTermsConditions(): void {
-    void this.router.navigate('/user-terms', {});
+    this.open('/user-terms');
   }
 
   openPrivacyPolicy(): void {
-    void this.router.navigate('/privacy-policy', {});
+    this.open('/privacy-policy');
   }
 
   // ---- Notification-settings guide ----------------------------------------------------------
@@ -176,8 +176,7 @@ export class LoginPage {
   }
 
   async open_privacy_check(): Promise<void> {
-    const overlay = await this.overlays.create('');
-    await overlay.present();
+    const overlay = await showOverlay(this.overlays);
     try {
       this.userPermissions.set(false);
       await this.globalData.asyncSet(key('userPermissionsClicked'), GUIDE_CONFIRMED);
@@ -193,16 +192,19 @@ export class LoginPage {
     if (confirmed !== GUIDE_CONFIRMED) this.userPermissions.set(true);
   }
 
-  /** Without a network the stored reference data must do: home (behind the PIN lock), or nothing to go on with. */
-  private async startOffline(): Promise<void> {
+  /**
+   * Without a network, or with a server that fails or does not answer, the stored reference data
+   * must do: home (behind the PIN lock), or `nothingStored` told when there is nothing to go on with.
+   */
+  private async startOffline(nothingStored = REGISTER_ONLINE_FIRST): Promise<void> {
     const initialData = await this.globalData.get(key('initial_data'));
     if (initialData != null) await this.navDecider.openHomeTab();
-    else this.showStatus(REGISTER_ONLINE_FIRST);
+    else this.showStatus(nothingStored);
   }
 
   private async startOnline(): Promise<void> {
-    const overlay = await this.overlays.create('');
-    await overlay.present();
+    // An overlay whose code fails to load must not keep the worker from the start.
+    const overlay = await showOverlay(this.overlays);
     const request = this.rest.get('getInitialData', '0');
     void loadHomeChunks();
     // The answer is handled without an overlay: the worker is not kept waiting on a slow server,
@@ -212,7 +214,8 @@ export class LoginPage {
     try {
       answer = await request;
     } catch {
-      this.showStatus(SERVER_DOWN);
+      // A worker who has started online before is not locked out by a dead server.
+      await this.startOffline(SERVER_DOWN);
       return;
     }
     if (answer?.key_verified === false) {
@@ -240,14 +243,19 @@ export class LoginPage {
     if (!noPage(await this.globalData.getActivePage())) return;
     const consent = await this.globalData.get(key(CONSENT_MARK));
     if (consent == null) this.privacyPolicy.set(true);
-    else void this.router.navigate('/language-selection', {});
+    else this.open('/language-selection');
   }
 
   private agree(): void {
     this.is_disagree.set(false);
     this.privacyPolicy.set(false);
     this.globalData.set(key(CONSENT_MARK), CONSENT_MARK);
-    void this.router.navigate('/language-selection', {});
+    this.open('/language-selection');
+  }
+
+  /** A screen whose code fails to load leaves the worker here; the start itself goes on. */
+  private open(path: string): void {
+    this.router.navigate(path, {}).catch((error: unknown) => console.warn('could not open', path, error));
   }
 
   private showStatus(message: string): void {

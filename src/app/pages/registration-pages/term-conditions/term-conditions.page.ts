@@ -33,7 +33,7 @@ export class TermConditionsPage extends LanguageTermsScreen {
 
   /** Agreeing is not recorded: the registration record carries no mark of it. */
   goToNext(): void {
-    void this.router.navigate('/introduction-survey', {});
+    this.router.navigate('/introduction-survey', {}).catch((error: unknown) => console.warn('could not open the introduction survey', error));
   }
 
   /** A record without a chosen language keeps the screen's English. */
