@@ -1,13 +1,15 @@
 import { Injectable } from '@angular/core';
 import { AppLauncher } from '@capacitor/app-launcher';
 import { Capacitor } from '@capacitor/core';
-import { PackageLauncher, PhoneDialer } from '../files';
+import { PackageLauncher, PhoneDialer, telAddress } from '../files';
 
 /** The system's dialler takes the tel: address straight away. */
 @Injectable()
 export class CapacitorPhoneDialer extends PhoneDialer {
   async dial(number: string): Promise<void> {
-    await AppLauncher.openUrl({ url: `tel:${encodeURI(number)}` });
+    const address = telAddress(number);
+    if (address === null) throw new Error('not a telephone number');
+    await AppLauncher.openUrl({ url: address });
   }
 }
 

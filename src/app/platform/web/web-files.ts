@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import { FilePicker, PackageLauncher, PhoneDialer, PickedFile } from '../files';
+import { FilePicker, PackageLauncher, PhoneDialer, PickedFile, telAddress } from '../files';
 
 export function readDataUrl(blob: Blob): Promise<string> {
   return new Promise((resolve, reject) => {
@@ -39,11 +39,13 @@ export class WebFilePicker extends FilePicker {
   }
 }
 
-/** The number has been checked by the caller; the browser hands tel: to whatever handles calls. */
+/** The browser hands tel: to whatever handles calls. */
 @Injectable()
 export class WebPhoneDialer extends PhoneDialer {
   async dial(number: string): Promise<void> {
-    window.open(`tel:${encodeURI(number)}`, '_self');
+    const address = telAddress(number);
+    if (address === null) throw new Error('not a telephone number');
+    window.open(address, '_self');
   }
 }
 

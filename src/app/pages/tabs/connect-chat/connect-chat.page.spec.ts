@@ -2,7 +2,7 @@ import { provideZonelessChangeDetection } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { GlobalData, key } from '../../../classes/global-data';
-import { fakeFile, fakePlatform, flush, httpFailure } from '../../../platform/testing';
+import { fakeFile, fakePlatform, flush, httpFailure, unhandledRejections } from '../../../platform/testing';
 import { NetworkService } from '../../../services/network.service';
 import { ConnectChatPage } from './connect-chat.page';
 
@@ -362,6 +362,75 @@ describe('ConnectChatPage attachments', () => {
       description: '', date: 'pending', time: 'pending', self: true, ref_id: '1', filename: 'second.jpg',
       attachments: [{ imageName: 'second.jpg', fileType: 'image/jpeg', encodedImage: 'data:image/jpeg;base64,Yg==' }],
     }]);
+  });
+
+  /** A file whose reading the test ends, with its content or with a failure. */
+  function slowFile(name: string, type: string) {
+    let finish!: (dataUrl: string | Error) => void;
+    const file = {
+      ...fakeFile(name, type, 10),
+      readDataUrl: () => new Promise<string>((resolve, reject) => (finish = (result) => (result instanceof Error ? reject(result) : resolve(result)))),
+    };
+    return { file, finish: (result: string | Error) => finish(result) };
+  }
+
+  it.each([
+    ['with a text', 'the rota, signed'],
+    ['alone', ''],
+  ])('a send tapped while the file is read waits for it, and the file goes %s in one message', async (_case, typed) => {
+    const screen = await open();
+    const { file, finish } = slowFile('signed.png', 'image/png');
+    screen.p.files.choose(file);
+    const picking = screen.page.pickFile();
+    await flush();
+    screen.page.onInput(typed);
+    const sent = screen.page.sendMessage();
+    const again = screen.page.sendMessage();
+    await screen.settle();
+    expect(screen.saves()).toHaveLength(0);
+    expect(screen.p.overlays.open()).toBe(1); // the worker sees the send is under way
+
+    finish('data:image/png;base64,Yg==');
+    await Promise.all([picking, sent, again]);
+    await screen.settle();
+    expect(screen.server.received).toEqual([{
+      description: typed, date: 'pending', time: 'pending', self: true, ref_id: '1', filename: 'signed.png',
+      attachments: [{ imageName: 'signed.png', fileType: 'image/png', encodedImage: 'data:image/png;base64,Yg==' }],
+    }]);
+    expect([screen.p.overlays.overlays.length, screen.p.overlays.open(), screen.page.fileName()]).toEqual([1, 0, '']);
+  });
+
+  it.each<[string, string, string | Error, string]>([
+    ['cannot be read', 'image/png', new Error('gone'), 'The file could not be read. Please choose it again.'],
+    ['turns out of a refused type', 'image/tiff', 'data:image/tiff;base64,Yg==', 'png, gif, jpg, jpeg, pdf only'],
+  ])('a file that %s while the send waits is told, and the text stays unsent in the footer', async (_case, type, result, alert) => {
+    const screen = await open();
+    const { file, finish } = slowFile('scan', type);
+    screen.p.files.choose(file);
+    const picking = screen.page.pickFile();
+    await flush();
+    screen.page.onInput('see the scan');
+    const sent = screen.page.sendMessage();
+    await screen.settle();
+    finish(result);
+    await Promise.all([picking, sent]);
+    await screen.settle();
+    expect(screen.p.alerts.messages()).toEqual([alert]);
+    expect([screen.saves().length, screen.stored('posted_chats'), screen.page.txt_chat()]).toEqual([0, null, 'see the scan']);
+    expect(screen.p.overlays.open()).toBe(0);
+  });
+
+  it('a file-too-large dialog that cannot be shown is logged, not left unhandled', async () => {
+    const { p, page } = await open();
+    const failure = new Error('the dialog code did not load');
+    p.dialogs.open = () => Promise.reject(failure);
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    p.files.choose(fakeFile('huge.pdf', 'application/pdf', 5 * MB + 1));
+    const unhandled = await unhandledRejections(() => page.pickFile());
+    expect(unhandled).toEqual([]);
+    expect(warn).toHaveBeenCalledWith(expect.any(String), failure);
+    expect(page.fileName()).toBe('');
+    warn.mockRestore();
   });
 
   it('the close icon drops the file, after which a send with no text does nothing', async () => {

@@ -17,7 +17,7 @@ import { addIcons } from 'ionicons';
 import { attach, closeCircle, document as documentIcon, paperPlane } from 'ionicons/icons';
 import { GlobalData, key, sameId } from '../../../classes/global-data';
 import { EmbeddedBrowser } from '../../../platform/browsers';
-import { AlertDialog, LoadingOverlay, SystemAlert } from '../../../platform/dialogs';
+import { AlertDialog, LoadingOverlay, Overlay, SystemAlert } from '../../../platform/dialogs';
 import { FilePicker, PickedFile } from '../../../platform/files';
 import { Scheduler } from '../../../platform/scheduler';
 import { label } from '../../../shared/labels';
@@ -105,6 +105,10 @@ export class ConnectChatPage {
 
   /** Counts picks and drops, so that a file read after its pick was replaced is not attached. */
   private pickTurn = 0;
+  /** The reading of the file just chosen, until it is attached or refused. */
+  private reading: Promise<void> | null = null;
+  /** A send that waits for that reading: the tap that started it sends, later ones add nothing. */
+  private waitingForFile = false;
   private shown = false;
 
   constructor() {
@@ -155,9 +159,27 @@ export class ConnectChatPage {
 
   /**
    * Queues what was typed and attached, shows it as pending, and sends everything pending. The
-   * text and the attachment are taken at the tap: a second tap finds nothing to send.
+   * text and the attachment are taken at the tap: a second tap finds nothing to send. A file still
+   * being read is waited for under the overlay, so that it goes with the message it was chosen for.
    */
   async sendMessage(): Promise<void> {
+    if (this.waitingForFile) return;
+    let overlay: Overlay | undefined;
+    if (this.reading !== null) {
+      this.waitingForFile = true;
+      try {
+        overlay = await tryShowOverlay(this.overlays);
+        while (this.reading !== null) await this.reading;
+      } finally {
+        this.waitingForFile = false;
+      }
+      // Refused or unreadable, the file has had its alert; the text stays in the footer, so the
+      // worker chooses again or sends it alone.
+      if (this.attachments.length === 0) {
+        await overlay?.dismiss().catch(() => {});
+        return;
+      }
+    }
     const description = this.txt_chat();
     const attachments = this.attachments;
     const filename = this.fileName();
@@ -168,12 +190,13 @@ export class ConnectChatPage {
     const message = newPostedChat(description, this.ref_id, filename, attachments);
     if (!(await this.globalData.appendPostedChat(message))) {
       this.giveBack(description, filename, attachments);
+      await overlay?.dismiss().catch(() => {});
       return;
     }
     this.globalData.chats = [...this.globalData.chats, message];
     this.scrollToBottom();
 
-    const overlay = await tryShowOverlay(this.overlays);
+    overlay ??= await tryShowOverlay(this.overlays);
     try {
       const refreshed = await this.globalData.sendChatMessages();
       // The server's copy replaces the pending one only in a thread rebuilt from the new data set.
@@ -201,6 +224,16 @@ export class ConnectChatPage {
         return;
       }
     }
+    const reading = this.readPick(files, turn);
+    this.reading = reading;
+    try {
+      await reading;
+    } finally {
+      if (this.reading === reading) this.reading = null;
+    }
+  }
+
+  private async readPick(files: readonly PickedFile[], turn: number): Promise<void> {
     for (const file of files) {
       let encodedImage: string;
       try {
@@ -231,7 +264,7 @@ export class ConnectChatPage {
       header: texts.alert,
       message: `${texts.file_size_large_msg} ${MAX_FILE_MB} MB`,
       buttons: [{ text: texts.alert_ok_btn || OK_FALLBACK, role: 'cancel' }],
-    });
+    }).catch((error) => console.warn('the file-too-large dialog could not be shown', error));
   }
 
   /** Loads a message's attachment under it, as a picture or as a link to the document. */
@@ -257,10 +290,13 @@ export class ConnectChatPage {
     void this.browser.open(url, PDF_BROWSER_OPTIONS).catch(() => {});
   }
 
-  /** The time column: the server's time and date, or the pending text for a queued message. */
-  timeOf(message: { time?: unknown; date?: unknown }): string {
-    if (message.time === 'pending') return this.texts().status_pending;
-    return `${message.time ?? ''} ${message.date ?? ''}`;
+  /**
+   * The time column: the server's time and date, or the pending text for a queued message. Each is
+   * shown whole: the column may break between them, never inside a date.
+   */
+  stampsOf(message: { time?: unknown; date?: unknown }): string[] {
+    if (message.time === 'pending') return [this.texts().status_pending];
+    return [`${message.time ?? ''}`, `${message.date ?? ''}`];
   }
 
   viewOf(messageId: unknown): AttachmentView | undefined {

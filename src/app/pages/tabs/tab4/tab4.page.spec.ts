@@ -1,8 +1,9 @@
 import { provideZonelessChangeDetection } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { key } from '../../../classes/global-data';
-import { fakePlatform, flush } from '../../../platform/testing';
-import { Tab4Page, connectRow, isDiallable } from './tab4.page';
+import { telAddress } from '../../../platform/files';
+import { fakePlatform, flush, unhandledRejections } from '../../../platform/testing';
+import { Tab4Page, connectRow } from './tab4.page';
 
 const employer = (id: number) => ({ id, self: false });
 
@@ -104,16 +105,47 @@ describe('Tab4Page', () => {
   });
 
   it.each([
-    ['+864001234567', true],
-    ['+86 (400) 123-4567', true],
-    ['', false],
-    ['+ ()-', false],
-    ['400#1', false],
-    ['400,1', false],
-    ['tel:400', false],
-    [4001234, false],
-  ])('the number %j may be dialled: %s', (number, diallable) => {
-    expect(isDiallable(number)).toBe(diallable);
+    ['030.1234.5678', 'tel:03012345678'],
+    ['030/1234 5678', 'tel:03012345678'],
+    ['+86 (400) 123-4567', 'tel:+864001234567'],
+    ['+49 (0)30 1234–5678', 'tel:+493012345678'],
+    ['+1 800 555 0199,,2', 'tel:+18005550199,,2'],
+    ['+1 800 555 0199 p 2 P 3', 'tel:+18005550199,2,3'],
+    ['*100#', 'tel:*100%23'],
+    ['400#1', 'tel:400%231'],
+    ['＋８６ ４００ １２３ ４５６７', 'tel:+864001234567'],
+    ['', null],
+    ['+ ()-', null],
+    ['p123', null],
+    ['1-800-FLOWERS', null],
+    ['+1 800 555 0199 w 2', null],
+    ['+1 800 555 0199;2', null],
+    ['400;ext=javascript:1', null],
+    ['tel:400', null],
+    ['++86 400', null],
+    ['400+1', null],
+    [4001234, null],
+  ])('the line %j is dialled as %j', (number, address) => {
+    expect(telAddress(number)).toBe(address);
+  });
+
+  it('a line written with dots and a pause is dialled as written', async () => {
+    const { page, p } = await open({ offline_data: DATA_SET });
+    page.playSurvey(205, 'ivr', '+1 800.555.0199,,2', 0);
+    p.dialogs.last()!.press('Yes');
+    await flush();
+    expect([p.dialer.dialled, p.alerts.messages()]).toEqual([['+1 800.555.0199,,2'], []]);
+  });
+
+  it('a call confirmation that cannot be shown is logged, not left unhandled', async () => {
+    const { page, p } = await open({ offline_data: DATA_SET });
+    const failure = new Error('the dialog code did not load');
+    p.dialogs.open = () => Promise.reject(failure);
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const unhandled = await unhandledRejections(() => page.playSurvey(202, 'ivr', SURVEYS[1].mobile_app_phone, 0));
+    expect(unhandled).toEqual([]);
+    expect(warn).toHaveBeenCalledWith(expect.any(String), failure);
+    warn.mockRestore();
   });
 
   it('an empty title and description read "untitled"', () => {

@@ -14,7 +14,7 @@ import { addIcons } from 'ionicons';
 import { call, chatbubbles } from 'ionicons/icons';
 import { GlobalData, key } from '../../../classes/global-data';
 import { AlertDialog, LoadingOverlay, SystemAlert } from '../../../platform/dialogs';
-import { PhoneDialer } from '../../../platform/files';
+import { PhoneDialer, telAddress } from '../../../platform/files';
 import { PageRouter } from '../../../platform/page-router';
 import { encodeSegment, segmentValue } from '../../../services/rest.service';
 import { label } from '../../../shared/labels';
@@ -29,10 +29,6 @@ const OK_FALLBACK = 'OK';
 const CANCEL_FALLBACK = 'Cancel';
 const NOT_DIALLABLE = 'This telephone number cannot be dialled.';
 
-/** A telephone number as a dialler may take it: digits with "+", blanks, "-" and brackets, nothing else. */
-export function isDiallable(number: unknown): number is string {
-  return typeof number === 'string' && /^[0-9+ ()-]+$/.test(number) && /[0-9]/.test(number);
-}
 
 /** One row of the hub, from one connect survey of the data set. */
 export interface ConnectRow {
@@ -129,12 +125,12 @@ export class Tab4Page {
         { text: texts.alert_cancel_btn || CANCEL_FALLBACK, role: 'cancel' },
         { text: texts.alert_ok_btn || OK_FALLBACK, handler: () => void this.generateCall(phone) },
       ],
-    });
+    }).catch((error) => console.warn('the call confirmation could not be shown', error));
   }
 
-  /** Dials at once; only a plain telephone number leaves the app. */
+  /** Dials at once; only a telephone number leaves the app, never another kind of address. */
   async generateCall(phone: unknown): Promise<void> {
-    if (!isDiallable(phone)) {
+    if (typeof phone !== 'string' || telAddress(phone) === null) {
       void this.alerts.alert(NOT_DIALLABLE).catch(() => {});
       return;
     }
