@@ -69,10 +69,22 @@ describe('Tab2Page', () => {
     expect(page.surveys()).toHaveLength(surveys.length);
   });
 
-  it('the tab left before 2000 ms: no survey opens over another screen and the overlay goes', async () => {
+  it.each<[string, boolean]>([
+    ['before 2000 ms', false],
+    ['while its overlay is still being presented', true],
+  ])('the tab left %s: no survey opens over another screen and the overlay goes', async (_case, holdOverlay) => {
     const { p, page, show, wait } = setUp([entry(5, 1, 'new')]);
+    let present = () => {};
+    if (holdOverlay) {
+      const create = p.overlays.create.bind(p.overlays);
+      p.overlays.create = async (message) => {
+        const overlay = await create(message);
+        return { ...overlay, present: () => new Promise<void>((done) => (present = () => void overlay.present().then(done))) };
+      };
+    }
     await show();
     page.ionViewDidLeave();
+    present();
     await wait(5000);
     expect([p.router.paths(), p.overlays.open(), p.scheduler.active()]).toEqual([[], 0, 0]);
   });

@@ -83,11 +83,11 @@ export class Tab2Page implements OnDestroy {
 
   /** A survey must never open over another screen, nor an overlay stay behind. */
   ionViewDidLeave(): void {
-    this.stop();
+    this.leave();
   }
 
   ngOnDestroy(): void {
-    this.stop();
+    this.leave();
   }
 
   async getSurveys(): Promise<void> {
@@ -100,10 +100,12 @@ export class Tab2Page implements OnDestroy {
     }
     this.overlay = overlay;
     const data = await this.globalData.peek(key('offline_data'));
+    if (showing !== this.showing) return;
     // The wait is counted from the read; a showing that is left cancels it and never goes on.
     const due = new Promise<void>((resolve) => (this.sortTimer = this.scheduler.after(SORT_DELAY_MS, resolve)));
     const entries: readonly Survey[] = Array.isArray(data?.surveys) ? data.surveys : [];
     const list = await this.classify(entries);
+    if (showing !== this.showing) return;
     await due;
     if (showing !== this.showing) return;
     this.sortTimer = undefined;
@@ -183,6 +185,15 @@ export class Tab2Page implements OnDestroy {
     if (surveys !== undefined) for (const name of wanted(SURVEYS_KEYS)) texts[name] = label(surveys, name, '');
     if (general !== undefined) for (const name of wanted(GENERAL_KEYS)) texts[name] = label(general, name, '');
     this.texts.set(texts);
+  }
+
+  /**
+   * Ends the showing under way, wherever it waits: one whose overlay is still being presented
+   * closes it as soon as it is up and goes no further.
+   */
+  private leave(): void {
+    this.showing++;
+    this.stop();
   }
 
   private stop(): void {
