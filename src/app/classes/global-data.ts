@@ -7,6 +7,7 @@ import { NetworkService, ConnectionStatus } from '../services/network.service';
 import { OfflineManagerService } from '../services/offline-manager.service';
 import { RestService } from '../services/rest.service';
 import { tryShowOverlay } from '../shared/overlay';
+import { SENT_SURVEYS, withSentCycles, withoutCyclesSentBefore } from './sent-surveys';
 
 /** The stored key of a key name: `key('offline_data')` is "faronel_offline_data". */
 export function key(name: string): string {
@@ -488,6 +489,8 @@ export class GlobalData {
     // The server has taken an upload: a fetch asked before it may not hold its effect.
     this.plainFetch = undefined;
     await Promise.all([
+      // Issued before the removal: whoever finds a set gone finds its cycle among those sent.
+      this.recordSentCycles(carried?.answers),
       this.removeCarried(key('saved_answers_offline'), carried?.answers),
       this.removeCarried(key('posted_chats'), carried?.posted_chats),
       this.removeCarriedLanguage(carried?.stakeholder_language),
@@ -683,9 +686,14 @@ export class GlobalData {
     if (record == null) return { stored: Promise.resolve(false) };
     const out = this.plainFetch;
     if (shared && out !== undefined && out.stakeholderId === record.stakeholder_id) return { stored: out.stored };
+    const askedAt = Date.now();
     const request = this.rest.get('getOffline', record.stakeholder_id);
     const stored = request.then(
-      (answer) => take(answer).catch(() => false),
+      async (answer) => {
+        const kept = await take(answer).catch(() => false);
+        if (kept) await this.forgetSentCycles(askedAt);
+        return kept;
+      },
       () => {
         void this.alerts.alert(SERVER_DOWN).catch(() => {});
         return false;
@@ -753,6 +761,16 @@ export class GlobalData {
       }
       return remaining.length > 0 ? remaining : null;
     });
+  }
+
+  private async recordSentCycles(carried: unknown[] | null | undefined): Promise<void> {
+    if (!Array.isArray(carried) || carried.length === 0) return;
+    await this.store.update(key(SENT_SURVEYS), (stored) => withSentCycles(stored, carried, Date.now()));
+  }
+
+  /** A stored data set knows the status of every cycle sent before it was asked for. */
+  private async forgetSentCycles(askedAt: number): Promise<void> {
+    await this.store.update(key(SENT_SURVEYS), (stored) => withoutCyclesSentBefore(stored, askedAt, Date.now())).catch(() => {});
   }
 
   private async removeCarriedLanguage(carried: PendingLanguage | null | undefined): Promise<void> {

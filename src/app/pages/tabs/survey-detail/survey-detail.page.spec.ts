@@ -151,6 +151,16 @@ describe('SurveyDetailPage', () => {
     expect(sets()).toEqual([pending]);
   });
 
+  it.each<[string, Record<string, unknown>, boolean]>([
+    ['sent from this phone, the data set not yet told: read-only, nothing to answer again', {}, true],
+    ['sent halfway and taken up again: it resumes', { saved_questions_offline: { '7': { '3': { questions: [{ question_id: 1, answer: 12 }], sao: [answer(1, 12, 2)] } } } }, false],
+  ])('%s', async (_case, stored, readOnly) => {
+    const { p, page, show, sets } = setUp({ stored: { sent_survey_cycles: [{ survey_id: 7, cycle_id: 3, sent_at: 1 }], ...stored } });
+    await show();
+    expect([page.completed(), page.survey_question().title ?? null]).toEqual(readOnly ? [true, null] : [false, 'Q2']);
+    expect([sets(), p.router.paths(), p.dialogs.dialogs]).toEqual([null, [], []]);
+  });
+
   it('a resume whose last answer ends the survey stores the set, removes the progress and opens the thank-you screen', async () => {
     const stored = [answer(5, 51, 1)];
     const { p, page, show, sets, progress } = setUp({

@@ -12,6 +12,7 @@ import { GlobalData, key } from '../../../classes/global-data';
 import {
   SAVED_ANSWERS_KEY, SAVED_QUESTIONS_KEY, Survey, answerSets, findAnswerSet, findProgress, progressMap,
 } from '../../../classes/survey-records';
+import { SENT_SURVEYS, wasSent } from '../../../classes/sent-surveys';
 import { AlertDialog, LoadingOverlay, Overlay } from '../../../platform/dialogs';
 import { PageRouter } from '../../../platform/page-router';
 import { Scheduler, Timer } from '../../../platform/scheduler';
@@ -38,11 +39,15 @@ type Texts = typeof TEXTS;
 const SURVEYS_KEYS = ['heading_surveys', 'no_survey_found', 'header_alert', 'message_alert'] as const;
 const GENERAL_KEYS = ['alert_ok_btn', 'completed_survey_status', 'incomplete_survey_status', 'new_status_survey'] as const;
 
-/** The local status: what the phone holds of a cycle, over the server's word. */
-export function localStatus(entry: Pick<Survey, 'id' | 'cycle_id' | 'status'>, progress: unknown, sets: unknown): string {
+/**
+ * The local status: what the phone holds of a cycle, over the server's word. A cycle sent from
+ * here counts as completed until a data set that knows it has come.
+ */
+export function localStatus(entry: Pick<Survey, 'id' | 'cycle_id' | 'status'>, progress: unknown, sets: unknown, sent?: unknown): string {
   if (entry.status === 'completed') return 'completed';
   if (findProgress(progressMap(progress), entry.id, entry.cycle_id)) return 'incomplete';
   if (answerSets(sets).some((set) => set?.survey_id === entry.id && set?.cycle_id === entry.cycle_id)) return 'temp_completed';
+  if (wasSent(sent, entry.id, entry.cycle_id)) return 'completed';
   return entry.status;
 }
 
@@ -119,8 +124,8 @@ export class Tab2Page implements OnDestroy {
     void this.loadTexts(['no_survey_found']);
   }
 
-  getSurveyStatus(entry: Survey, progress: unknown, sets: unknown): string {
-    return localStatus(entry, progress, sets);
+  getSurveyStatus(entry: Survey, progress: unknown, sets: unknown, sent?: unknown): string {
+    return localStatus(entry, progress, sets, sent);
   }
 
   changeStatusText(status: string): string {
@@ -169,7 +174,9 @@ export class Tab2Page implements OnDestroy {
     const open = entries.some((entry) => entry?.status !== 'completed');
     const progress = open ? await this.globalData.peek(SAVED_QUESTIONS_KEY) : null;
     const sets = open ? await this.globalData.peek(SAVED_ANSWERS_KEY) : null;
-    return entries.map((entry) => ({ ...entry, status: this.getSurveyStatus(entry, progress, sets) }));
+    // Read after the sets: an upload records what it sent before it removes the sets.
+    const sent = open ? await this.globalData.peek(key(SENT_SURVEYS)) : null;
+    return entries.map((entry) => ({ ...entry, status: this.getSurveyStatus(entry, progress, sets, sent) }));
   }
 
   private async collator(): Promise<Intl.Collator> {
