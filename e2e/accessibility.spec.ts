@@ -26,11 +26,15 @@ const NAME_RULES = new Set([
   'svg-img-alt',
 ]);
 
+/** A name that leaves out what the control shows; the scanner checks it only when asked. */
+const SHOWN_IN_NAME = 'label-content-name-mismatch';
+
 /** What the scanner finds on the page as it stands: nameless controls and images, and anything critical. */
-async function problems(page: Page): Promise<string[]> {
-  const { violations } = await new AxeBuilder({ page }).analyze();
+async function problems(page: Page, extraRules: string[] = []): Promise<string[]> {
+  const rules = Object.fromEntries(extraRules.map((rule) => [rule, { enabled: true }]));
+  const { violations } = await new AxeBuilder({ page }).options({ rules }).analyze();
   return violations
-    .filter((v) => NAME_RULES.has(v.id) || v.impact === 'critical')
+    .filter((v) => NAME_RULES.has(v.id) || extraRules.includes(v.id) || v.impact === 'critical')
     .flatMap((v) => v.nodes.map((node) => `${v.id}: ${node.target.join(' ')}`));
 }
 
@@ -76,7 +80,11 @@ test('the home tab with its tiles and the tab bar', async ({ page }) => {
   await seedStore(page, registeredWorker());
   await page.goto('/');
   await expect(page).toHaveURL(/\/menu\/first\/tab1$/);
-  await expect(page.locator('app-tab1 [data-tile="news"]')).toBeVisible();
-  await expect(page.locator('ion-loading')).toHaveCount(0);
-  expect(await problems(page)).toEqual([]);
+  const news = page.locator('app-tab1 [data-tile="news"]');
+  await expect(news).toBeVisible();
+  await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 15_000 });
+  // Captions and counts are in: each tile's name holds what the tile shows.
+  await expect(news.locator('ion-badge')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByRole('button', { name: 'News 2' })).toBeVisible();
+  expect(await problems(page, [SHOWN_IN_NAME])).toEqual([]);
 });

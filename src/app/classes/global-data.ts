@@ -8,6 +8,7 @@ import { OfflineManagerService } from '../services/offline-manager.service';
 import { RestService } from '../services/rest.service';
 import { tryShowOverlay } from '../platform/overlay';
 import { isEmployers, leadingInteger } from './read-marks';
+import { SENT_SURVEYS, withSentCycles, withoutCyclesSentBefore } from './sent-surveys';
 
 /** The stored key of a key name: `key('offline_data')` is "faronel_offline_data". */
 export function key(name: string): string {
@@ -507,6 +508,8 @@ export class GlobalData {
     // The server has taken an upload: a fetch asked before it may not hold its effect.
     this.plainFetch = undefined;
     await Promise.all([
+      // Issued before the removal: whoever finds a set gone finds its cycle among those sent.
+      this.recordSentCycles(carried?.answers),
       this.removeCarried(key('saved_answers_offline'), carried?.answers),
       this.removeCarried(key('posted_chats'), carried?.posted_chats),
       this.removeCarriedLanguage(carried?.stakeholder_language),
@@ -715,9 +718,15 @@ export class GlobalData {
     if (record == null || !inRun()) return { stored: Promise.resolve(false) };
     const out = this.plainFetch;
     if (shared && out !== undefined && out.stakeholderId === record.stakeholder_id) return { stored: out.stored };
+    const askedAt = Date.now();
     const request = this.rest.get('getOffline', record.stakeholder_id);
     const stored = request.then(
-      (answer) => (inRun() ? take(answer, inRun).catch(() => false) : false),
+      async (answer) => {
+        if (!inRun()) return false;
+        const kept = await take(answer, inRun).catch(() => false);
+        if (kept && inRun()) await this.forgetSentCycles(askedAt);
+        return kept;
+      },
       () => {
         if (inRun()) void this.alerts.alert(SERVER_DOWN).catch(() => {});
         return false;
@@ -783,6 +792,16 @@ export class GlobalData {
       }
       return remaining.length > 0 ? remaining : null;
     });
+  }
+
+  private async recordSentCycles(carried: unknown[] | null | undefined): Promise<void> {
+    if (!Array.isArray(carried) || carried.length === 0) return;
+    await this.store.update(key(SENT_SURVEYS), (stored) => withSentCycles(stored, carried, Date.now()));
+  }
+
+  /** A stored data set knows the status of every cycle sent before it was asked for. */
+  private async forgetSentCycles(askedAt: number): Promise<void> {
+    await this.store.update(key(SENT_SURVEYS), (stored) => withoutCyclesSentBefore(stored, askedAt, Date.now())).catch(() => {});
   }
 
   private async removeCarriedLanguage(carried: PendingLanguage | null | undefined): Promise<void> {

@@ -1,8 +1,12 @@
 import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
-import { key } from '../../../classes/global-data';
+import { createStore } from 'idb-keyval';
+import { GlobalData, key } from '../../../classes/global-data';
+import { KeyValueStore } from '../../../platform/key-value-store';
 import { fakeFile, fakePlatform, flush } from '../../../platform/testing';
+import { IdbKeyValueStore } from '../../../platform/web/idb-key-value-store';
+import { NetworkService } from '../../../services/network.service';
 import { ConnectSurvey, ConnectSurveyPage } from './connect-survey.page';
 
 const opt = (id: number, parent_id = 0, branch: { action_type: string; action: number } | null = null) =>
@@ -21,14 +25,26 @@ const PULSE: ConnectSurvey = {
   ],
 };
 
-function setUp(options: { params?: Record<string, string>; facilities?: unknown } = {}) {
-  const p = fakePlatform();
-  p.store.data.set(key('offline_data'), { connect: { surveys: [{ id: 202, type: 'ivr', title: 'hotline' }, PULSE] } });
+let databases = 0;
+
+/** Lets the IndexedDB behind the real store finish what it was asked. */
+async function settleIdb(): Promise<void> {
+  for (let i = 0; i < 20; i++) await new Promise((done) => setTimeout(done, 0));
+}
+
+function setUp(options: { params?: Record<string, string>; facilities?: unknown; overIndexedDb?: boolean } = {}) {
+  const fakes = fakePlatform();
+  const idb = options.overIndexedDb ? new IdbKeyValueStore(fakes.toasts, createStore(`connect-runner-${++databases}`, 'keyval')) : undefined;
+  const p = { ...fakes, idb };
+  const dataSet = { connect: { surveys: [{ id: 202, type: 'ivr', title: 'hotline' }, PULSE] } };
+  p.store.data.set(key('offline_data'), dataSet);
+  void idb?.set(key('offline_data'), dataSet);
   p.store.data.set(key('company_facilities'), 'facilities' in options ? options.facilities : [{ reference_no: '12' }, { reference_no: 40 }]);
   TestBed.configureTestingModule({
     providers: [
       provideZonelessChangeDetection(),
       ...p.providers,
+      ...(idb ? [{ provide: KeyValueStore, useValue: idb }] : []),
       { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap(options.params ?? { survey_id: '201' }) } } },
     ],
   });
@@ -168,6 +184,28 @@ describe('ConnectSurveyPage', () => {
     expect([page.survey(), page.survey_question().title, page.nextEnabled()]).toEqual([undefined, undefined, false]);
     page.goToBackButton();
     expect(p.router.paths()).toEqual(['/menu/first/tab4']);
+  });
+
+  it('the finished set stored while an upload removes another, over the IndexedDB store: no set is lost or brought back', async () => {
+    const { p, page, show } = setUp({ overIndexedDb: true });
+    const other = { id: 'OTHER000000000000000', survey_id: 7, cycle_id: 3, survey_answers: [], saved: false };
+    await p.idb!.set(key('saved_answers_offline'), [other]);
+    await p.idb!.set(key('stakeholder_posted_data'), { stakeholder_id: 501 });
+    p.lifecycle.ready();
+    await TestBed.inject(NetworkService).whenReady();
+    await show();
+    await settleIdb();
+    await TestBed.inject(GlobalData).checkAndSaveQuestionsFinalData();
+    expect((p.http.pending('save-final-data')[0].body as { answers: unknown }).answers).toEqual([other]);
+
+    await play(page, [['tap', 13]]);
+    const saving = page.saveAnswer();
+    p.http.pending('save-final-data')[0].resolve({ success: true });
+    await saving;
+    await settleIdb();
+    const stored = await p.idb!.get(key('saved_answers_offline'));
+    expect(stored.map((set: { id: string }) => set.id)).toEqual([page.offlineId]);
+    expect(sent(stored[0])).toEqual([[1, 13, []]]);
   });
 
   it('a failed final write keeps the last question on screen', async () => {

@@ -288,6 +288,23 @@ describe('ProfilePage', () => {
     expect(page.questions()[1].selected).toEqual([7, 8]);
   });
 
+  it('after an unsaved choice, leaving and coming back, the select shows what a save then writes', async () => {
+    const page = await open();
+    const select = () => element('[data-question="question_10"] ion-select') as HTMLIonSelectElement;
+    // The worker picks "Two" in the select itself, as a tap on an option does.
+    select().value = 6;
+    select().dispatchEvent(new CustomEvent('ionChange', { detail: { value: 6 } }));
+    expect(form(page).value.question_10).toBe(6);
+
+    await showScreen(screen);
+    expect(select().value).toBe(5);
+    expect(form(page).value.question_10).toBe(5);
+    await select().componentOnReady?.();
+    expect(select().shadowRoot?.textContent).toContain('One');
+    await save(page);
+    expect(stored('stakeholder_posted_data').stakeholder_introduction_survey.question_10).toBe(5);
+  });
+
   describe('deactivation', () => {
     async function confirm(page: ProfilePage, button: string): Promise<void> {
       await page.deleteAccount();

@@ -87,6 +87,11 @@ interface QuestionView {
   type: QuestionType;
   /** The select's first value: an option value (single choice) or a list of them. */
   selected: unknown;
+  /**
+   * New at every filling: the controls are built afresh, so a select shows the stored answer
+   * again rather than keeping a choice that was never saved (its binding would see no change).
+   */
+  key: string;
 }
 
 /**
@@ -143,6 +148,7 @@ export class ProfilePage implements OnInit, OnDestroy {
   region_id: unknown = null;
 
   private formEvents?: Subscription;
+  private fillings = 0;
   /** Set from a tap on save until the save has ended: one tap, one save. */
   private saving = false;
   /** Set while the deactivation question is open, so a second tap does not ask (and send) twice. */
@@ -205,12 +211,14 @@ export class ProfilePage implements OnInit, OnDestroy {
     });
     this.formEvents?.unsubscribe();
     this.formEvents = form.valueChanges.subscribe(() => this.updateMessages());
+    const filling = ++this.fillings;
     this.questions.set(
       questions.map((question) => ({
         question,
         name: answerName(question),
         type: Number(question.question_type_id) as QuestionType,
         selected: this.selectOption(question),
+        key: `${answerName(question)}#${filling}`,
       })),
     );
     this.profileForm.set(form);

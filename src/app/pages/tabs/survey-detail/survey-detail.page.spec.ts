@@ -1,9 +1,13 @@
 import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
-import { key } from '../../../classes/global-data';
+import { createStore } from 'idb-keyval';
+import { GlobalData, key } from '../../../classes/global-data';
 import { Branch, Survey, SurveyOption, SurveyQuestion } from '../../../classes/survey-records';
+import { KeyValueStore } from '../../../platform/key-value-store';
 import { fakeFile, fakePlatform, flush } from '../../../platform/testing';
+import { IdbKeyValueStore } from '../../../platform/web/idb-key-value-store';
+import { NetworkService } from '../../../services/network.service';
 import { SurveyDetailPage } from './survey-detail.page';
 
 const opt = (id: number, parent_id = 0, branch: Branch | null = null): SurveyOption => ({ id, parent_id, title: `option ${id}`, branch });
@@ -32,16 +36,28 @@ const COMPLETED: Survey = {
   ],
 };
 
-function setUp(options: { surveys?: Survey[]; stored?: Record<string, unknown>; params?: Record<string, string> } = {}) {
-  const p = fakePlatform();
+let databases = 0;
+
+/** Lets the IndexedDB behind the real store finish what it was asked. */
+async function settleIdb(): Promise<void> {
+  for (let i = 0; i < 20; i++) await new Promise((done) => setTimeout(done, 0));
+}
+
+function setUp(options: { surveys?: Survey[]; stored?: Record<string, unknown>; params?: Record<string, string>; overIndexedDb?: boolean } = {}) {
+  const fakes = fakePlatform();
+  const idb = options.overIndexedDb ? new IdbKeyValueStore(fakes.toasts, createStore(`survey-runner-${++databases}`, 'keyval')) : undefined;
+  const p = { ...fakes, idb };
   const surveys = options.surveys ?? [SURVEY, ONE_QUESTION, CHECKS, COMPLETED];
-  p.store.data.set(key('offline_data'), { surveys, profile: { facilities: [{ reference_no: '42' }] } });
+  const dataSet = { surveys, profile: { facilities: [{ reference_no: '42' }] } };
+  p.store.data.set(key('offline_data'), dataSet);
+  void idb?.set(key('offline_data'), dataSet);
   for (const [name, value] of Object.entries(options.stored ?? {})) p.store.data.set(key(name), value);
   const params = options.params ?? { id: '7', cycle_id: '3', status: 'new' };
   TestBed.configureTestingModule({
     providers: [
       provideZonelessChangeDetection(),
       ...p.providers,
+      ...(idb ? [{ provide: KeyValueStore, useValue: idb }] : []),
       { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap(params) } } },
     ],
   });
@@ -149,6 +165,37 @@ describe('SurveyDetailPage', () => {
     expect(page.nextEnabled()).toBe(false);
     await page.saveAnswer();
     expect(sets()).toEqual([pending]);
+  });
+
+  it.each<[string, Record<string, unknown>, boolean]>([
+    ['sent from this phone, the data set not yet told: read-only, nothing to answer again', {}, true],
+    ['sent halfway and taken up again: it resumes', { saved_questions_offline: { '7': { '3': { questions: [{ question_id: 1, answer: 12 }], sao: [answer(1, 12, 2)] } } } }, false],
+  ])('%s', async (_case, stored, readOnly) => {
+    const { p, page, show, sets } = setUp({ stored: { sent_survey_cycles: [{ survey_id: 7, cycle_id: 3, sent_at: 1 }], ...stored } });
+    await show();
+    expect([page.completed(), page.survey_question().title ?? null]).toEqual(readOnly ? [true, null] : [false, 'Q2']);
+    expect([sets(), p.router.paths(), p.dialogs.dialogs]).toEqual([null, [], []]);
+  });
+
+  it('an answer stored while an upload removes another set, over the IndexedDB store: no set is lost or brought back', async () => {
+    const { p, page, show } = setUp({ overIndexedDb: true });
+    const other = { id: 'OTHER000000000000000', survey_id: 8, cycle_id: 1, survey_answers: [answer(81, 811, 1)], saved: false };
+    await p.idb!.set(key('saved_answers_offline'), [other]);
+    await p.idb!.set(key('stakeholder_posted_data'), { stakeholder_id: 501 });
+    p.lifecycle.ready();
+    await TestBed.inject(NetworkService).whenReady();
+    await show();
+    await settleIdb();
+    await TestBed.inject(GlobalData).checkAndSaveQuestionsFinalData();
+    expect((p.http.pending('save-final-data')[0].body as { answers: unknown }).answers).toEqual([other]);
+
+    tap(page, 12);
+    const saving = page.saveAnswer();
+    p.http.pending('save-final-data')[0].resolve({ success: true });
+    await saving;
+    await settleIdb();
+    const mine = { id: page.offlineId, survey_id: 7, cycle_id: 3, survey_answers: [answer(1, 12, 2)], saved: false };
+    expect(await p.idb!.get(key('saved_answers_offline'))).toEqual([mine]);
   });
 
   it('a resume whose last answer ends the survey stores the set, removes the progress and opens the thank-you screen', async () => {

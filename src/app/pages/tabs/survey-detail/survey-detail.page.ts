@@ -12,6 +12,7 @@ import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { GlobalData, key } from '../../../classes/global-data';
+import { SENT_SURVEYS, wasSent } from '../../../classes/sent-surveys';
 import {
   EMPTY_QUESTION,
   SAVED_ANSWERS_KEY,
@@ -153,8 +154,7 @@ export class SurveyDetailPage {
   /** The read-only view, a resume after the last stored answer, or a fresh start. */
   async decider(survey: Survey, id: string | null, cycleId: string | null, showing: number): Promise<void> {
     if (survey.status === 'completed') {
-      this.completed.set(true);
-      this.questions.set(Array.isArray(survey.questions) ? survey.questions : []);
+      this.showReadOnly(survey);
       return;
     }
     this.service.setSurvey(survey);
@@ -167,6 +167,10 @@ export class SurveyDetailPage {
     } else if (await this.finishedSetPending(survey)) {
       // Starting afresh would let the first Next replace the finished set with a one-answer set.
       void this.notAllowed();
+      return;
+    } else if (await this.sentFromHere(survey)) {
+      // Already with the server, which has not told us yet: a fresh run would send the cycle twice.
+      if (showing === this.showing) this.showReadOnly(survey);
       return;
     }
     const next = this.service.getNextInstruction();
@@ -307,6 +311,16 @@ export class SurveyDetailPage {
     );
     void this.router.navigate([`/menu/first/question-submitted/${survey.id}/surveys/${survey.cycle_id}`], {}).catch(() => false);
     return true;
+  }
+
+  private showReadOnly(survey: Survey): void {
+    this.completed.set(true);
+    this.questions.set(Array.isArray(survey.questions) ? survey.questions : []);
+  }
+
+  /** Read after the pending sets: an upload records what it sent before it removes the sets. */
+  private async sentFromHere(survey: Survey): Promise<boolean> {
+    return wasSent(await this.globalData.peek(key(SENT_SURVEYS)), survey.id, survey.cycle_id);
   }
 
   private async finishedSetPending(survey: Survey): Promise<boolean> {

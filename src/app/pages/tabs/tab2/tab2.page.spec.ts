@@ -1,8 +1,9 @@
 import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { key } from '../../../classes/global-data';
+import { GlobalData, key } from '../../../classes/global-data';
 import { Survey } from '../../../classes/survey-records';
 import { fakePlatform, flush } from '../../../platform/testing';
+import { NetworkService } from '../../../services/network.service';
 import { Tab2Page, localStatus, sortSurveyByStatus } from './tab2.page';
 
 const entry = (id: number, cycle_id: number, status: string, title = `S${id}`): Survey => ({ id, cycle_id, status, title, questions: [] });
@@ -32,15 +33,20 @@ function setUp(surveys: Survey[] | undefined, stored: Record<string, unknown> = 
 }
 
 describe('Tab2Page', () => {
-  it.each<[string, Survey, Record<string, unknown>, unknown, string]>([
+  const sentOf = (survey_id: number, cycle_id: number) => [{ survey_id, cycle_id, sent_at: 1 }];
+
+  it.each<[string, Survey, Record<string, unknown>, unknown, string, unknown?]>([
     ['completed on the server, whatever is stored', entry(1, 1, 'completed'), progressOf(1, 1), [setOf(1, 1)], 'completed'],
     ['a progress entry: incomplete, even with a pending set', entry(1, 1, 'new'), progressOf(1, 1), [setOf(1, 1)], 'incomplete'],
     ['a pending set only: temp_completed', entry(1, 1, 'new'), {}, [setOf(1, 1)], 'temp_completed'],
     ['a set of another cycle does not count', entry(1, 2, 'new'), progressOf(1, 1), [setOf(1, 1)], 'new'],
     ['a set with the ids as texts does not count', entry(1, 1, 'new'), {}, [setOf('1', '1')], 'new'],
     ['nothing stored: the server status', entry(1, 1, 'expired'), {}, '', 'expired'],
-  ])('local status: %s', (_case, survey, progress, sets, expected) => {
-    expect(localStatus(survey, progress, sets)).toBe(expected);
+    ['sent from this phone: completed', entry(1, 1, 'new'), {}, null, 'completed', sentOf(1, 1)],
+    ['sent, then taken up again: incomplete', entry(1, 1, 'new'), progressOf(1, 1), null, 'incomplete', sentOf(1, 1)],
+    ['another cycle sent: the server status', entry(1, 2, 'new'), {}, null, 'new', sentOf(1, 1)],
+  ])('local status: %s', (_case, survey, progress, sets, expected, sent) => {
+    expect(localStatus(survey, progress, sets, sent)).toBe(expected);
   });
 
   it('sorts new, then waiting, then completed, by title within each', () => {
@@ -69,10 +75,22 @@ describe('Tab2Page', () => {
     expect(page.surveys()).toHaveLength(surveys.length);
   });
 
-  it('the tab left before 2000 ms: no survey opens over another screen and the overlay goes', async () => {
+  it.each<[string, boolean]>([
+    ['before 2000 ms', false],
+    ['while its overlay is still being presented', true],
+  ])('the tab left %s: no survey opens over another screen and the overlay goes', async (_case, holdOverlay) => {
     const { p, page, show, wait } = setUp([entry(5, 1, 'new')]);
+    let present = () => {};
+    if (holdOverlay) {
+      const create = p.overlays.create.bind(p.overlays);
+      p.overlays.create = async (message) => {
+        const overlay = await create(message);
+        return { ...overlay, present: () => new Promise<void>((done) => (present = () => void overlay.present().then(done))) };
+      };
+    }
     await show();
     page.ionViewDidLeave();
+    present();
     await wait(5000);
     expect([p.router.paths(), p.overlays.open(), p.scheduler.active()]).toEqual([[], 0, 0]);
   });
@@ -97,6 +115,46 @@ describe('Tab2Page', () => {
     else {
       expect(p.router.paths()).toEqual([]);
       expect(p.dialogs.dialogs.map((d) => [d.header, d.message, d.buttons.map((b) => b.text)])).toEqual([['Please wait', 'Waiting to be sent', ['OK']]]);
+    }
+  });
+
+  it('a cycle whose set an upload has taken shows and opens as completed until a data set asked for later is stored', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      const surveys = [entry(5, 1, 'new'), entry(6, 1, 'new')];
+      const { p, page, show, wait } = setUp(surveys, { saved_answers_offline: [setOf(5, 1)], stakeholder_posted_data: { stakeholder_id: 501 } });
+      p.lifecycle.ready();
+      await TestBed.inject(NetworkService).whenReady();
+      const globalData = TestBed.inject(GlobalData);
+      const answerFetch = async () => {
+        p.http.pending('/getOffline/').at(-1)!.resolve({ surveys, offline_screens_labels: LABELS });
+        await flush(100);
+      };
+      const statuses = async () => {
+        await show();
+        await wait(2000);
+        return page.surveys().map((s) => `${s.id}:${s.status}`);
+      };
+
+      vi.setSystemTime(1000);
+      await globalData.getOfflineData(); // asked before the server took the set; it cannot know of it
+      vi.setSystemTime(2000);
+      await globalData.checkAndSaveQuestionsFinalData(true); // the thank-you screen's upload
+      p.http.pending('save-final-data')[0].resolve({ success: true });
+      await flush(100);
+      expect(p.store.snapshot(key('saved_answers_offline'))).toBeNull();
+      await answerFetch();
+      expect(await statuses()).toEqual(['6:new', '5:completed']);
+      await page.openSurvey(5, 1, 'completed');
+      await flush();
+      expect([p.router.paths(), p.dialogs.dialogs]).toEqual([['/menu/first/survey-detail/5/1/completed'], []]);
+
+      vi.setSystemTime(3000);
+      await globalData.getOfflineData();
+      await answerFetch();
+      expect(await statuses()).toEqual(['5:new', '6:new']);
+    } finally {
+      vi.useRealTimers();
     }
   });
 

@@ -12,6 +12,7 @@ import { GlobalData, key } from '../../../classes/global-data';
 import {
   SAVED_ANSWERS_KEY, SAVED_QUESTIONS_KEY, Survey, answerSets, findAnswerSet, findProgress, progressMap,
 } from '../../../classes/survey-records';
+import { SENT_SURVEYS, wasSent } from '../../../classes/sent-surveys';
 import { AlertDialog, LoadingOverlay, Overlay } from '../../../platform/dialogs';
 import { PageRouter } from '../../../platform/page-router';
 import { Scheduler, Timer } from '../../../platform/scheduler';
@@ -38,11 +39,15 @@ type Texts = typeof TEXTS;
 const SURVEYS_KEYS = ['heading_surveys', 'no_survey_found', 'header_alert', 'message_alert'] as const;
 const GENERAL_KEYS = ['alert_ok_btn', 'completed_survey_status', 'incomplete_survey_status', 'new_status_survey'] as const;
 
-/** The local status: what the phone holds of a cycle, over the server's word. */
-export function localStatus(entry: Pick<Survey, 'id' | 'cycle_id' | 'status'>, progress: unknown, sets: unknown): string {
+/**
+ * The local status: what the phone holds of a cycle, over the server's word. A cycle sent from
+ * here counts as completed until a data set that knows it has come.
+ */
+export function localStatus(entry: Pick<Survey, 'id' | 'cycle_id' | 'status'>, progress: unknown, sets: unknown, sent?: unknown): string {
   if (entry.status === 'completed') return 'completed';
   if (findProgress(progressMap(progress), entry.id, entry.cycle_id)) return 'incomplete';
   if (answerSets(sets).some((set) => set?.survey_id === entry.id && set?.cycle_id === entry.cycle_id)) return 'temp_completed';
+  if (wasSent(sent, entry.id, entry.cycle_id)) return 'completed';
   return entry.status;
 }
 
@@ -83,11 +88,11 @@ export class Tab2Page implements OnDestroy {
 
   /** A survey must never open over another screen, nor an overlay stay behind. */
   ionViewDidLeave(): void {
-    this.stop();
+    this.leave();
   }
 
   ngOnDestroy(): void {
-    this.stop();
+    this.leave();
   }
 
   async getSurveys(): Promise<void> {
@@ -100,10 +105,12 @@ export class Tab2Page implements OnDestroy {
     }
     this.overlay = overlay;
     const data = await this.globalData.peek(key('offline_data'));
+    if (showing !== this.showing) return;
     // The wait is counted from the read; a showing that is left cancels it and never goes on.
     const due = new Promise<void>((resolve) => (this.sortTimer = this.scheduler.after(SORT_DELAY_MS, resolve)));
     const entries: readonly Survey[] = Array.isArray(data?.surveys) ? data.surveys : [];
     const list = await this.classify(entries);
+    if (showing !== this.showing) return;
     await due;
     if (showing !== this.showing) return;
     this.sortTimer = undefined;
@@ -117,8 +124,8 @@ export class Tab2Page implements OnDestroy {
     void this.loadTexts(['no_survey_found']);
   }
 
-  getSurveyStatus(entry: Survey, progress: unknown, sets: unknown): string {
-    return localStatus(entry, progress, sets);
+  getSurveyStatus(entry: Survey, progress: unknown, sets: unknown, sent?: unknown): string {
+    return localStatus(entry, progress, sets, sent);
   }
 
   changeStatusText(status: string): string {
@@ -167,7 +174,9 @@ export class Tab2Page implements OnDestroy {
     const open = entries.some((entry) => entry?.status !== 'completed');
     const progress = open ? await this.globalData.peek(SAVED_QUESTIONS_KEY) : null;
     const sets = open ? await this.globalData.peek(SAVED_ANSWERS_KEY) : null;
-    return entries.map((entry) => ({ ...entry, status: this.getSurveyStatus(entry, progress, sets) }));
+    // Read after the sets: an upload records what it sent before it removes the sets.
+    const sent = open ? await this.globalData.peek(key(SENT_SURVEYS)) : null;
+    return entries.map((entry) => ({ ...entry, status: this.getSurveyStatus(entry, progress, sets, sent) }));
   }
 
   private async collator(): Promise<Intl.Collator> {
@@ -183,6 +192,15 @@ export class Tab2Page implements OnDestroy {
     if (surveys !== undefined) for (const name of wanted(SURVEYS_KEYS)) texts[name] = label(surveys, name, '');
     if (general !== undefined) for (const name of wanted(GENERAL_KEYS)) texts[name] = label(general, name, '');
     this.texts.set(texts);
+  }
+
+  /**
+   * Ends the showing under way, wherever it waits: one whose overlay is still being presented
+   * closes it as soon as it is up and goes no further.
+   */
+  private leave(): void {
+    this.showing++;
+    this.stop();
   }
 
   private stop(): void {
