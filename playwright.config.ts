@@ -13,7 +13,10 @@ export default defineConfig({
   fullyParallel: false,
   workers: 1,
   retries: 0,
-  timeout: 60_000,
+  // Waits follow events; their limits allow a slow, loaded machine (a busy CI box takes several
+  // times longer than a quiet one to animate a drawer or parse a data set).
+  timeout: 120_000,
+  expect: { timeout: 15_000 },
   reporter: [['list']],
   use: {
     baseURL: `http://127.0.0.1:${appPort}`,

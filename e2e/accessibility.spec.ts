@@ -82,9 +82,9 @@ test('the home tab with its tiles and the tab bar', async ({ page }) => {
   await expect(page).toHaveURL(/\/menu\/first\/tab1$/);
   const news = page.locator('app-tab1 [data-tile="news"]');
   await expect(news).toBeVisible();
-  await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 15_000 });
+  await expect(page.locator('ion-loading')).toHaveCount(0);
   // Captions and counts are in: each tile's name holds what the tile shows.
-  await expect(news.locator('ion-badge')).toBeVisible({ timeout: 15_000 });
+  await expect(news.locator('ion-badge')).toBeVisible();
   await expect(page.getByRole('button', { name: 'News 2' })).toBeVisible();
   expect(await problems(page, [SHOWN_IN_NAME])).toEqual([]);
 });

@@ -29,7 +29,7 @@ const tabButton = (page: Page, tab: string) => page.locator(`ion-tab-button[tab=
 async function openHome(page: Page): Promise<void> {
   await page.goto('/');
   await expect(page).toHaveURL(/\/menu\/first\/tab1$/);
-  await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 10_000 });
+  await expect(page.locator('ion-loading')).toHaveCount(0);
 }
 
 function windowsOpened(context: BrowserContext): Page[] {
@@ -82,7 +82,7 @@ test('hostile markup in a news article and in the about text shows as text and r
   expect(opened[0].url()).toBe('https://faronel.example/plan');
 
   await page.goto('/menu/first/tab1');
-  await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 10_000 });
+  await expect(page.locator('ion-loading')).toHaveCount(0);
   await page.locator('app-tab1 ion-menu-button').click();
   await page.locator('ion-menu ion-item', { hasText: 'About' }).click();
   await expect(page).toHaveURL(/\/menu\/first\/tab6$/);
@@ -115,11 +115,11 @@ test('an article read from the news tab loses its new mark, and the mark reaches
   await page.locator('app-article-detail ion-back-button').click();
   await expect(page).toHaveURL(/\/menu\/first\/tab3$/);
   await expect(entry.locator('.is-new')).toHaveCount(0);
-  await expect(tabButton(page, 'tab3').locator('ion-badge')).toHaveText('1', { timeout: 10_000 });
+  await expect(tabButton(page, 'tab3').locator('ion-badge')).toHaveText('1');
 
   expect((await control.received()).readArticles).toBeNull();
   await tabButton(page, 'tab1').click();
-  await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 10_000 });
+  await expect(page.locator('ion-loading')).toHaveCount(0);
   await pullToRefresh(page);
   await expect.poll(async () => (await control.received()).readArticles).toEqual([101, '102']);
 });
@@ -143,7 +143,7 @@ test('FAQ categories lead to their articles, a search finds a category by an art
   const view = page.locator('app-article-detail');
   await expect(view.locator('ion-title')).toHaveText('ARTICLE');
   await expect(view.locator('.article-link')).toHaveText(['training office']);
-  await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 5_000 });
+  await expect(page.locator('ion-loading')).toHaveCount(0);
 
   await page.goto('/menu/first/tab8');
   const help = page.locator('app-help');

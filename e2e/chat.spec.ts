@@ -17,7 +17,7 @@ const toast = (page: Page, text: string) => page.locator('ion-toast', { hasText:
 /** The new-survey popup comes with the tab container's first check; it is closed to free the screen. */
 async function closeSurveyPopup(page: Page): Promise<void> {
   const popup = page.locator('ion-alert');
-  await expect(popup).toBeVisible({ timeout: 10_000 });
+  await expect(popup).toBeVisible();
   await popup.getByRole('button').click();
   await expect(popup).toHaveCount(0);
 }
@@ -31,7 +31,7 @@ async function barriers(page: Page, screen: string): Promise<string[]> {
 async function send(page: Page, text: string): Promise<void> {
   await thread(page).locator('ion-input input').fill(text);
   await thread(page).getByRole('button', { name: 'Send' }).click();
-  await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 10_000 });
+  await expect(page.locator('ion-loading')).toHaveCount(0);
 }
 
 /** How often each text shows in the thread, and whether any still shows as pending. */
@@ -46,7 +46,7 @@ async function shown(page: Page, texts: string[]): Promise<{ counts: number[]; p
 test('messages sent online, offline and through failures reach the server once and show once', async ({ page, context }) => {
   await seedStore(page, registeredWorker({ posted_chats: [QUEUED_EARLIER] }));
   await page.goto('/menu/first/tab1');
-  await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 10_000 });
+  await expect(page.locator('ion-loading')).toHaveCount(0);
   await closeSurveyPopup(page);
 
   // The connect hub: the seed's connect surveys and the way to the chats with its unread count.
@@ -126,7 +126,7 @@ test('messages sent online, offline and through failures reach the server once a
 test('a telephone line is dialled only after the confirmation', async ({ page }) => {
   await seedStore(page, registeredWorker());
   await page.goto('/menu/first/tab1');
-  await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 10_000 });
+  await expect(page.locator('ion-loading')).toHaveCount(0);
   await closeSurveyPopup(page);
   await page.locator('ion-tab-button[tab="tab4"]').click();
   // The browser build hands tel: addresses to the page itself; record what it was asked to open.

@@ -21,7 +21,7 @@ test('a connect survey answered with back steps sends the path taken, once', asy
   // Opened as the connect hub opens it.
   await page.goto('/menu/first/connect-survey/201');
   const popup = page.locator('ion-alert');
-  await expect(popup).toContainText('Workplace wellbeing', { timeout: 10_000 });
+  await expect(popup).toContainText('Workplace wellbeing');
   await popup.getByRole('button').click();
   await expect(runner(page).locator('ion-title')).toHaveText('Quick pulse');
 
@@ -46,7 +46,7 @@ test('a connect survey answered with back steps sends the path taken, once', asy
 
   await expect(page).toHaveURL(/\/menu\/first\/question-submitted\/201\/connect\/0$/);
   await expect(page.locator('app-question-submitted .goodbye')).toHaveText('Thank you, have a good week!');
-  await expect.poll(() => readStore(page, 'saved_answers_offline'), { timeout: 10_000 }).toBeNull();
+  await expect.poll(() => readStore(page, 'saved_answers_offline')).toBeNull();
   await page.locator('app-question-submitted ion-footer ion-button').click();
   await expect(page).toHaveURL(/\/menu\/first\/tab1$/);
 

@@ -20,16 +20,16 @@ async function pullToRefresh(page: Page): Promise<void> {
   await page.mouse.down();
   for (let step = 1; step <= 12; step++) await page.mouse.move(x, y + step * 25, { steps: 3 });
   await page.mouse.up();
-  await expect(home(page).locator('ion-refresher')).toHaveClass(/refresher-refreshing/, { timeout: 15_000 });
+  await expect(home(page).locator('ion-refresher')).toHaveClass(/refresher-refreshing/);
 }
 
 test('a data set that arrives after the deactivation is not stored, and the next registration starts clean', async ({ page }) => {
   await seedStore(page, registeredWorker());
   await page.goto('/menu/first/tab1');
-  await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 15_000 });
-  await expect.poll(() => readStore(page, 'offline_data'), { timeout: 15_000 }).toBeTruthy();
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect.poll(() => readStore(page, 'offline_data')).toBeTruthy();
   const popup = page.locator('ion-alert');
-  await expect(popup).toBeVisible({ timeout: 15_000 });
+  await expect(popup).toBeVisible();
   await popup.getByRole('button', { name: '确认' }).click();
   await expect(popup).toHaveCount(0);
 
@@ -37,28 +37,28 @@ test('a data set that arrives after the deactivation is not stored, and the next
   await control.inject({ route: 'getOffline', hold: true });
   await pullToRefresh(page);
   const held = async () => (await control.log()).filter((entry) => entry.route === 'getOffline' && entry.status === null).length;
-  await expect.poll(held, { timeout: 15_000 }).toBe(1);
-  await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 15_000 });
+  await expect.poll(held).toBe(1);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
 
   await page.locator('app-tab1 ion-menu-button').click();
   await page.locator('ion-menu ion-item', { hasText: 'Profile' }).click();
-  await expect(page.locator('ion-menu')).toBeHidden({ timeout: 15_000 });
+  await expect(page.locator('ion-menu')).toBeHidden();
   await page.locator('app-profile').getByRole('button', { name: 'Deactivate my account' }).click();
   await page.locator('ion-alert').getByRole('button', { name: 'Yes, please.' }).click();
-  await expect(page).toHaveURL(/\/start$/, { timeout: 15_000 });
+  await expect(page).toHaveURL(/\/start$/);
   const consent = dialog(page, '欢迎使用');
-  await expect(consent).toBeVisible({ timeout: 15_000 });
+  await expect(consent).toBeVisible();
   expect((await control.received()).deactivations).toEqual([{ stakeholder_id: 501, status: 1 }]);
 
-  const answered = page.waitForResponse((response) => response.url().includes('/getOffline/'), { timeout: 15_000 });
+  const answered = page.waitForResponse((response) => response.url().includes('/getOffline/'));
   expect(await control.release('getOffline')).toBe(1);
   expect((await answered).status()).toBe(200);
 
   // A new worker goes on registering on this phone.
   await dialog(page, '接收所有通知!').getByRole('button', { name: '同意，请继续' }).click();
   await consent.getByRole('button', { name: '同意', exact: true }).click();
-  await expect(page).toHaveURL(/\/language-selection$/, { timeout: 15_000 });
-  await expect.poll(() => readStore(page, 'read-privacy-policy'), { timeout: 15_000 }).toBe('read-privacy-policy');
+  await expect(page).toHaveURL(/\/language-selection$/);
+  await expect.poll(() => readStore(page, 'read-privacy-policy')).toBe('read-privacy-policy');
 
   for (const name of ['offline_data', 'company_pin_code_settings', 'read_article_list', 'read_chat_ids']) {
     expect(await readStore(page, name), name).toBeUndefined();

@@ -27,7 +27,7 @@ const tabButton = (page: Page, tab: string) => page.locator(`ion-tab-button[tab=
 async function openHome(page: Page): Promise<void> {
   await page.goto('/menu/first/tab1');
   await expect(home(page)).toBeVisible();
-  await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 10_000 });
+  await expect(page.locator('ion-loading')).toHaveCount(0);
 }
 
 /**
@@ -36,7 +36,7 @@ async function openHome(page: Page): Promise<void> {
  */
 async function closeSurveyPopup(page: Page, title: string): Promise<void> {
   const popup = page.locator('ion-alert');
-  await expect(popup).toContainText('您有新的通知！', { timeout: 10_000 });
+  await expect(popup).toContainText('您有新的通知！');
   await expect(popup).toContainText(title);
   await popup.getByRole('button', { name: '确认' }).click();
   await expect(popup).toHaveCount(0);
@@ -53,7 +53,7 @@ async function pullToRefresh(page: Page): Promise<void> {
   await page.mouse.up();
   await expect(home(page).locator('ion-refresher')).toHaveClass(/refresher-refreshing/);
   // Closed 2000 ms after the pull, whatever the upload does.
-  await expect(home(page).locator('ion-refresher')).not.toHaveClass(/refresher-active/, { timeout: 5_000 });
+  await expect(home(page).locator('ion-refresher')).not.toHaveClass(/refresher-active/);
 }
 
 async function routeCount(route: string): Promise<number> {
@@ -122,7 +122,7 @@ test('offline the home tab counts from what is stored; back online it fetches ag
   await tabButton(page, 'tab3').click();
   await expect(page).toHaveURL(/\/menu\/first\/tab3$/);
   await tabButton(page, 'tab1').click();
-  await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 10_000 });
+  await expect(page.locator('ion-loading')).toHaveCount(0);
   const fetches = await routeCount('getOffline');
   const tokens = await routeCount('update-mobile-token');
 
@@ -140,7 +140,7 @@ test('offline the home tab counts from what is stored; back online it fetches ag
   await expect(page).toHaveURL(/\/menu\/first\/tab3$/);
   await tabButton(page, 'tab1').click();
   await expect(page.locator('ion-loading')).toHaveCount(1);
-  await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 10_000 });
+  await expect(page.locator('ion-loading')).toHaveCount(0);
   await expect(tile(page, 'news').locator('ion-badge')).toHaveText(BADGES.news);
   expect(await routeCount('getOffline')).toBe(fetches);
   expect(await routeCount('save-final-data')).toBe(0);
@@ -152,7 +152,7 @@ test('offline the home tab counts from what is stored; back online it fetches ag
   await tabButton(page, 'tab1').click();
   await expect.poll(() => routeCount('getOffline')).toBe(fetches + 1);
   await expect.poll(() => routeCount('update-mobile-token')).toBe(tokens + 1);
-  await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 10_000 });
+  await expect(page.locator('ion-loading')).toHaveCount(0);
 
   await pullToRefresh(page);
   await expect.poll(async () => (await control.received()).uploads.map((upload) => (upload.answers ?? []).length)).toEqual([1]);

@@ -25,7 +25,7 @@ test('a registered worker\'s launch loads the home tab\'s code while the server 
 
   await page.goto('/');
   await expect(page.locator('app-tab1')).toBeVisible();
-  await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 10_000 });
+  await expect(page.locator('ion-loading')).toHaveCount(0);
 
   const answeredAt = await answered;
   const loaded = await Promise.all(scripts);

@@ -25,11 +25,11 @@ test.beforeEach(async ({ context }) => {
 
 async function openAbout(page: Page): Promise<void> {
   await page.goto('/');
-  await expect(page).toHaveURL(/\/menu\/first\/tab1$/, { timeout: 15_000 });
-  await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 15_000 });
+  await expect(page).toHaveURL(/\/menu\/first\/tab1$/);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
   await page.locator('app-tab1 ion-menu-button').click();
   await page.locator('ion-menu ion-item', { hasText: 'About' }).click();
-  await expect(page).toHaveURL(/\/menu\/first\/tab6$/, { timeout: 15_000 });
+  await expect(page).toHaveURL(/\/menu\/first\/tab6$/);
 }
 
 test('a tap inside a link of the about text opens it outside and never moves or reloads the app', async ({ page, context }) => {
@@ -37,7 +37,7 @@ test('a tap inside a link of the about text opens it outside and never moves or 
   await seedStore(page, registeredWorker());
   await openAbout(page);
   const about = page.locator('app-about app-html-content');
-  await expect(about.locator('#in-bold')).toBeVisible({ timeout: 15_000 });
+  await expect(about.locator('#in-bold')).toBeVisible();
 
   const opened: Page[] = [];
   context.on('page', (popup) => opened.push(popup));
@@ -58,7 +58,7 @@ test('a tap inside a link of the about text opens it outside and never moves or 
   for (const [selector, url] of taps) {
     await about.locator(selector).click();
     if (url) expected.push(url);
-    await expect.poll(() => opened.length, { timeout: 15_000 }).toBe(expected.length);
+    await expect.poll(() => opened.length).toBe(expected.length);
   }
   // The relative taps opened nothing: were one to open late, it would show here.
   await expect(page.locator('app-about')).toBeVisible();

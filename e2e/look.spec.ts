@@ -29,11 +29,11 @@ test.describe('on an iPhone', () => {
 async function home(page: Page): Promise<void> {
   await seedStore(page, registeredWorker());
   await page.goto('/');
-  await expect(page).toHaveURL(/\/menu\/first\/tab1$/, { timeout: 15_000 });
+  await expect(page).toHaveURL(/\/menu\/first\/tab1$/);
   const popup = page.locator('ion-alert');
-  await expect(popup).toBeVisible({ timeout: 15_000 });
+  await expect(popup).toBeVisible();
   await popup.getByRole('button').click();
-  await expect(popup).toHaveCount(0, { timeout: 15_000 });
+  await expect(popup).toHaveCount(0);
 }
 
 /** On how many lines each of the texts is drawn inside the element. */
@@ -73,7 +73,7 @@ test.describe('on a 390 px phone', () => {
     await home(page);
     await page.goto('/menu/first/connect-chat/1');
     const rows = page.locator('app-connect-chat ion-row.message');
-    await expect(rows).toHaveCount(2, { timeout: 15_000 });
+    await expect(rows).toHaveCount(2);
 
     for (const [row, time] of [[rows.nth(0), '10:20'], [rows.nth(1), '10:15']] as const) {
       expect(await linesOf(row.locator('.message-time'), [time, '2025-03-29'])).toEqual([1, 1]);
@@ -110,14 +110,14 @@ test.describe('on a 390 px phone', () => {
 
     await page.goto('/menu/first/tab2');
     const survey = page.locator('app-tab2 .survey-entry .description.ellipsis-multiline').first();
-    await expect(survey).toBeVisible({ timeout: 15_000 });
+    await expect(survey).toBeVisible();
     const cutSurvey = await cutAndLines(survey);
     expect(cutSurvey.cut).toBe(true);
     expect(cutSurvey.lines).toBeCloseTo(2, 1);
 
     await page.goto('/menu/first/tab3');
     const previews = page.locator('.is-news-page .preview');
-    await expect(previews).toHaveCount(2, { timeout: 15_000 });
+    await expect(previews).toHaveCount(2);
     const [cut, short] = [await cutAndLines(previews.nth(0)), await cutAndLines(previews.nth(1))];
     expect(cut.cut).toBe(true);
     expect(cut.lines).toBeLessThanOrEqual(2.2);

@@ -20,13 +20,13 @@ test('the account passcode is typed masked on the numeric keypad, and shown only
     active_page: 'phone-no',
   });
   await page.goto('/');
-  await expect(page).toHaveURL(/\/phone-no$/, { timeout: 15_000 });
+  await expect(page).toHaveURL(/\/phone-no$/);
   const phone = page.locator('app-phone-no');
   await field(phone, 'phone_number').fill('13800000001');
   await phone.getByRole('button', { name: 'Next', exact: true }).click();
 
   const passcode = field(phone, 'pass_code');
-  await expect(passcode).toBeVisible({ timeout: 15_000 });
+  await expect(passcode).toBeVisible();
   await expect(passcode).toHaveAttribute('type', 'password');
   await expect(passcode).toHaveAttribute('inputmode', 'numeric');
   await passcode.fill('24689');
@@ -40,5 +40,5 @@ test('the account passcode is typed masked on the numeric keypad, and shown only
   await expect(passcode).toHaveAttribute('type', 'password');
 
   await phone.getByRole('button', { name: 'Next', exact: true }).click();
-  await expect(page).toHaveURL(/\/menu\/first\/tab1$/, { timeout: 15_000 });
+  await expect(page).toHaveURL(/\/menu\/first\/tab1$/);
 });

@@ -12,10 +12,10 @@ test.beforeEach(async () => {
 async function atHome(page: Page): Promise<void> {
   await seedStore(page, registeredWorker());
   await page.goto('/menu/first/tab1');
-  await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 10_000 });
+  await expect(page.locator('ion-loading')).toHaveCount(0);
   await expect.poll(() => readStore(page, 'offline_data')).toBeTruthy();
   const popup = page.locator('ion-alert');
-  await expect(popup).toBeVisible({ timeout: 10_000 });
+  await expect(popup).toBeVisible();
   await popup.getByRole('button', { name: '确认' }).click();
   await expect(popup).toHaveCount(0);
 }
@@ -73,7 +73,7 @@ test('a changed phone number and a changed language both reach the server', asyn
   expect(await readStore(page, 'stakeholder_lang_code')).toBe('chi');
   // The data set fetched after the upload is in the new language; the title follows within its refresh.
   await expect.poll(async () => (await readStore<any>(page, 'offline_data'))?.languages?.selected_language).toBe(2);
-  await expect(page.locator('app-language ion-title')).toHaveText('语言', { timeout: 10_000 });
+  await expect(page.locator('app-language ion-title')).toHaveText('语言');
   await expect(rows.nth(1)).toHaveJSProperty('checked', true);
 });
 

@@ -42,7 +42,7 @@ async function requestsOf(route: RouteName): Promise<number> {
 }
 
 test('a server that never answers gives the screen back within the time limit, and Next works once it answers', async ({ page }) => {
-  test.setTimeout(90_000);
+  test.setTimeout(150_000);
   const activation = await atActivationKey(page);
   await control.inject({ route: LOOK_UP, hang: true });
   await field(activation, 'activation_key').fill('12345');

@@ -129,13 +129,13 @@ test('the SMS path logs no SMS code, neither a wrong one nor the right one', asy
   await field(phone, 'phone_number').fill('13955550123');
   await button(phone, 'Next').click();
 
-  await expect(page).toHaveURL(/\/validate-user$/, { timeout: 15_000 });
+  await expect(page).toHaveURL(/\/validate-user$/);
   const code = page.locator('app-validate-user');
   await field(code, 'validation_code').fill('1739');
   await expect(button(code, 'Next')).toBeDisabled();
   await field(code, 'validation_code').fill('7391');
   await button(code, 'Next').click();
-  await expect(page).toHaveURL(/\/term-conditions$/, { timeout: 15_000 });
+  await expect(page).toHaveURL(/\/term-conditions$/);
 
   expect((await control.received()).phoneValidations[0].answer.code).toBe('7391');
   expect(logged.filter((line) => ['7391', '1739'].some((secret) => line.includes(secret)))).toEqual([]);

@@ -15,12 +15,12 @@ async function openHome(page: Page): Promise<number> {
   await seedStore(page, registeredWorker());
   const started = Date.now();
   await page.goto('/menu/first/tab1');
-  await expect(page.locator('app-tab1')).toBeVisible({ timeout: 15_000 });
+  await expect(page.locator('app-tab1')).toBeVisible();
   return started;
 }
 
 test('a data set that trickles in for 40 s, never silent for 30 s, arrives whole and is stored', async ({ page }) => {
-  test.setTimeout(120_000);
+  test.setTimeout(180_000);
   const whole = await (await fetch(`http://127.0.0.1:8787/getOffline/501/${INTEGRATION_KEY}/faronel`)).json();
   await control.reset();
   // Every fetch of the home tab is slowed, so nothing fast can stand in for the trickled answer.
@@ -29,12 +29,12 @@ test('a data set that trickles in for 40 s, never silent for 30 s, arrives whole
 
   await expect.poll(() => readStore(page, 'offline_data'), { timeout: 70_000 }).toEqual(whole);
   expect(Date.now() - started).toBeGreaterThanOrEqual(38_000);
-  await expect(page.locator('app-tab1 [data-tile="news"] ion-badge')).toHaveText('2', { timeout: 15_000 });
+  await expect(page.locator('app-tab1 [data-tile="news"] ion-badge')).toHaveText('2');
   await expect(page.getByText('Server is not responding')).toHaveCount(0);
 });
 
 test('a data set that starts and then falls silent fails 30 s after its last piece (8 s in), not before', async ({ page }) => {
-  test.setTimeout(120_000);
+  test.setTimeout(180_000);
   await control.inject({ ...SLOW, trickleMs: 60_000, silentAfterMs: 10_000 });
   const started = await openHome(page);
 

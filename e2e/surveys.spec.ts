@@ -33,7 +33,7 @@ async function startThroughLock(page: Page): Promise<void> {
 /** The tab container's new-survey popup comes once, at its first check: closed to free the screen. */
 async function closeSurveyPopup(page: Page, title: string): Promise<void> {
   const popup = page.locator('ion-alert');
-  await expect(popup).toContainText(title, { timeout: 10_000 });
+  await expect(popup).toContainText(title);
   await popup.getByRole('button').click();
   await expect(popup).toHaveCount(0);
 }
@@ -41,7 +41,7 @@ async function closeSurveyPopup(page: Page, title: string): Promise<void> {
 async function openSurveysTab(page: Page): Promise<void> {
   await tabButton(page, 'tab2').click();
   await expect(page).toHaveURL(/\/menu\/first\/tab2$/);
-  await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 10_000 });
+  await expect(page.locator('ion-loading')).toHaveCount(0);
 }
 
 async function answer(page: Page, question: string, step: (scope: Locator) => Promise<void>): Promise<void> {
@@ -105,7 +105,7 @@ test('a branching survey answered offline with a photo resumes after a restart a
   // Back on the thank-you screen through the history, its upload goes out now.
   await page.goBack();
   await expect(page).toHaveURL(/question-submitted/);
-  await expect.poll(() => readStore(page, 'saved_answers_offline'), { timeout: 10_000 }).toBeNull();
+  await expect.poll(() => readStore(page, 'saved_answers_offline')).toBeNull();
 
   const received = await control.received();
   const sets = received.uploads.flatMap((upload) => upload.answers ?? []);
@@ -129,7 +129,7 @@ test('survey titles, descriptions, options and goodbye messages are shown as tex
   await page.goto('/');
   await expect(page).toHaveURL(HOME);
   const popup = page.locator('ion-alert');
-  await expect(popup.locator('.alert-message')).toHaveText('<b>x</b>', { timeout: 10_000 });
+  await expect(popup.locator('.alert-message')).toHaveText('<b>x</b>');
   await popup.getByRole('button').click();
 
   await openSurveysTab(page);
