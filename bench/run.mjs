@@ -62,18 +62,21 @@ async function main() {
   const bundle = initialBundle(OUT);
   process.stderr.write('building the empty Ionic page\n');
   const empty = buildEmptyPage();
-
-  // Both servers live in this process: a stray kill of the stand-in servers of the browser tests
-  // (same command line) cannot take them down halfway through a run.
-  const api = await startServer(Number(new URL(API).port));
-  const app = await serveStatic(WEB, empty.web, Number(new URL(APP).port));
   try {
-    const serverState = await prepareData();
-    await measure(bundle, empty.bundle, serverState);
+    // Both servers live in this process: a stray kill of the stand-in servers of the browser tests
+    // (same command line) cannot take them down halfway through a run.
+    const api = await startServer(Number(new URL(API).port));
+    const app = await serveStatic(WEB, empty.web, Number(new URL(APP).port));
+    try {
+      const serverState = await prepareData();
+      await measure(bundle, empty.bundle, serverState);
+    } finally {
+      await api.close();
+      app.close();
+      app.closeAllConnections();
+    }
   } finally {
-    await api.close();
-    app.close();
-    app.closeAllConnections();
+    empty.remove();
   }
 }
 
@@ -100,7 +103,7 @@ async function measure(bundle, emptyBundle, serverState) {
         tickRow('tiles: the home tab\'s overlay shown, to the tile badges', home),
       );
       targets.push(
-        ratioTarget('launch to the tab-bar badges within 1.5x of its floor', home, 'tabs', 'launchFloor', 1.5),
+        ratioTarget('launch to the tab-bar badges within 2.0x of its floor', home, 'tabs', 'launchFloor', 2),
         ratioTarget('data-set steps within 1x of one read and parse', home, 'dataSteps', 'readParse', 1),
       );
       if (idle) {

@@ -10,8 +10,17 @@
 import { readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-/** The lazily loaded code of the first screen: the start screen, which every launch opens. */
-const FIRST_SCREEN = ['src/app/pages/registration-pages/start/login.page.ts'];
+/**
+ * The lazily loaded code of the first screen, by the end of its source path: the start screen,
+ * which every launch opens, and the dialogs' code, which the app asks for as it boots.
+ */
+const FIRST_SCREEN = [
+  'src/app/pages/registration-pages/start/login.page.ts',
+  'providers/loading-controller.js',
+  'providers/toast-controller.js',
+  'providers/alert-controller.js',
+  'src/app/platform/web/toast-icon.ts',
+];
 
 export function preloadChunks(statsFile, browserDir) {
   const { outputs } = JSON.parse(readFileSync(statsFile, 'utf8'));
@@ -27,7 +36,7 @@ export function preloadChunks(statsFile, browserDir) {
   const queue = [
     ...entries,
     ...FIRST_SCREEN.map((source) => {
-      const chunk = Object.keys(outputs).find((file) => outputs[file].entryPoint === source);
+      const chunk = Object.keys(outputs).find((file) => outputs[file].entryPoint?.endsWith(source));
       if (chunk === undefined) throw new Error(`no chunk of ${source} in ${statsFile}`);
       return chunk;
     }),
