@@ -10,8 +10,8 @@ export const SAVE_FAILED_MESSAGE = 'This phone could not save your data. Free so
 
 /**
  * KeyValueStore over IndexedDB. The app is the one writer of its database, so the store reads it
- * whole once, at the first operation (a launch needs most of it anyway, and one transaction costs
- * far less than a round trip per key), and from then on answers every read from memory.
+ * whole once, as soon as it is created (a launch needs most of it anyway, and one transaction
+ * costs far less than a round trip per key), and from then on answers every read from memory.
  *
  * Two views are kept. `cache` is what the store holds once every write issued so far has landed:
  * a write changes it at once, so a read issued after a write sees it without waiting for
@@ -41,6 +41,10 @@ export class IdbKeyValueStore extends KeyValueStore {
     private readonly idb: UseStore = createStore('faronel', 'keyval'),
   ) {
     super();
+    // Asked for at once: the database reads while the app boots, and the first screen's reads
+    // find it (or most of it) in memory. A failure here is met again by the first operation.
+    this.loading = this.loadAll();
+    this.loading.catch(() => undefined);
   }
 
   get<T = any>(key: string): Promise<T | null> {
