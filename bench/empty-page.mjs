@@ -2,7 +2,7 @@
 // nothing but the start screen's logo, built with this project's versions and build settings and
 // bootstrapped like the app. The bench builds it in every run (it is served beside the app under
 // /__bench-empty/); on its own, `node bench/empty-page.mjs` prints its bundle figures.
-import { copyFileSync, mkdirSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { copyFileSync, mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { execFileSync } from 'node:child_process';
@@ -53,12 +53,12 @@ const INDEX_HTML = `<!doctype html>
 `;
 
 /**
- * Builds the page (production configuration) into a temporary directory and returns where its
- * output lies (stats.json and browser/) with its initial JavaScript and CSS.
+ * Builds the page (production configuration) into a temporary directory of this run's own, so
+ * that two runs at once do not build over each other's floor, and returns where its output lies
+ * (stats.json and browser/) with its initial JavaScript and CSS; `remove` deletes it all.
  */
 export function buildEmptyPage() {
-  const dir = join(tmpdir(), 'faronel-empty-ionic');
-  rmSync(dir, { recursive: true, force: true });
+  const dir = mkdtempSync(join(tmpdir(), 'faronel-empty-ionic-'));
   mkdirSync(join(dir, 'src/theme'), { recursive: true });
   mkdirSync(join(dir, 'src/assets'), { recursive: true });
   for (const file of ['package.json', 'angular.json', 'tsconfig.json', 'tsconfig.app.json']) {
@@ -75,10 +75,12 @@ export function buildEmptyPage() {
     stdio: ['ignore', 'ignore', 'inherit'],
   });
   const out = join(dir, 'out');
-  return { out, web: join(out, 'browser'), bundle: initialBundle(out) };
+  return { out, web: join(out, 'browser'), bundle: initialBundle(out), remove: () => rmSync(dir, { recursive: true, force: true }) };
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {
-  const { raw, gzip } = buildEmptyPage().bundle;
+  const page = buildEmptyPage();
+  const { raw, gzip } = page.bundle;
+  page.remove();
   console.log(`empty Ionic page: initial JS+CSS raw ${raw} B, gzip ${gzip} B`);
 }

@@ -5,7 +5,8 @@
  * Runs first in every document. Notes when each watched element set is first on screen (checked
  * once a frame, until all are seen, so that it costs nothing afterwards), when a loading overlay
  * has been presented, when a pull to refresh fires, when the app first asks IndexedDB for a
- * watched key, and when a watched store key is emptied (the IndexedDB transaction has committed).
+ * watched key (alone or with the rest of the store), and when a watched store key is emptied (the
+ * IndexedDB transaction has committed).
  */
 export function probe({ marks, emptiedKeys, readKeys = [] }) {
   // The bench's own page seeds the store and runs floors: it must not pay for the probe.
@@ -31,11 +32,24 @@ export function probe({ marks, emptiedKeys, readKeys = [] }) {
   document.addEventListener('ionLoadingDidPresent', () => bench.overlaysShownAt.push(performance.now()), true);
 
   if (readKeys.length) {
-    const get = IDBObjectStore.prototype.get;
-    IDBObjectStore.prototype.get = function (key) {
-      if (readKeys.includes(key)) bench.readAt[key] ??= performance.now();
-      return get.call(this, key);
+    // A key is read by a `get` of it, or by a `getAll` over a range that holds it (the app's
+    // store reads everything at once).
+    const noteRead = (holds) => {
+      for (const key of readKeys) if (holds(key)) bench.readAt[key] ??= performance.now();
     };
+    const inRange = (query, key) => query == null || (query instanceof IDBKeyRange ? query.includes(key) : indexedDB.cmp(query, key) === 0);
+    const get = IDBObjectStore.prototype.get;
+    IDBObjectStore.prototype.get = function (query) {
+      noteRead((key) => inRange(query, key));
+      return get.call(this, query);
+    };
+    for (const method of ['getAll', 'openCursor']) {
+      const original = IDBObjectStore.prototype[method];
+      IDBObjectStore.prototype[method] = function (query, ...rest) {
+        noteRead((key) => inRange(query, key));
+        return original.call(this, query, ...rest);
+      };
+    }
   }
 
   if (!emptiedKeys.length) return;

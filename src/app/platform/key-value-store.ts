@@ -2,9 +2,12 @@
 export type StoredValue = unknown;
 
 /**
- * The phone's persistent key/value store. Every operation completes in the order it was issued,
- * reads of an unchanged key are served from memory, and callers always receive their own copy.
- * A failed write rejects (and the worker is told by the implementation).
+ * The phone's persistent key/value store. Every operation sees the store as it stands when it is
+ * issued, with every earlier write in it (awaited or not) and no later one; reads are answered
+ * from memory without waiting for earlier writes to reach the disk, and writes reach it in the
+ * order issued. Callers always receive their own copy. A failed write rejects (and the worker is
+ * told by the implementation); the key then holds what the disk holds, unless a later write to it
+ * is still on its way.
  */
 export abstract class KeyValueStore {
   /** The value under `key`, or null when absent. */

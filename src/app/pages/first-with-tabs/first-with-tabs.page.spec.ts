@@ -1,7 +1,8 @@
-import { provideZonelessChangeDetection } from '@angular/core';
+import { ApplicationRef, provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { key } from '../../classes/global-data';
 import { fakePlatform, flush, httpFailure } from '../../platform/testing';
+import { FirstBadges } from './first-badges';
 import { FirstWithTabsPage } from './first-with-tabs.page';
 
 const LABELS = {
@@ -63,6 +64,28 @@ describe('FirstWithTabsPage', () => {
     expect(page.total_survey_notifications()).toBe(0);
     await flush(40);
     expect(page.total_survey_notifications()).toBe(2);
+  });
+
+  it('tells the home tab its first count is on screen once it has been rendered, and lets it go when destroyed', async () => {
+    const { p, create } = setUp({ offline_data: dataSet() });
+    let drawn = false;
+    const page = await create();
+    void TestBed.inject(FirstBadges).whenDrawn().then(() => (drawn = true));
+    expect(page.total_news_notifications()).toBe(2);
+    await flush();
+    expect(drawn).toBe(false);
+
+    TestBed.inject(ApplicationRef).tick();
+    p.scheduler.advance(0);
+    await flush();
+    expect(drawn).toBe(true);
+
+    const second = await create();
+    let released = false;
+    void TestBed.inject(FirstBadges).whenDrawn().then(() => (released = true));
+    second.ngOnDestroy();
+    await flush();
+    expect(released).toBe(true);
   });
 
   it('shows the new-survey popup once for the life of the container, as text', async () => {

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Injector, OnDestroy, OnInit, afterNextRender, inject, signal } from '@angular/core';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonLabel } from '@ionic/angular/ion-label';
@@ -13,6 +13,7 @@ import { RestService } from '../../services/rest.service';
 import { label } from '../../shared/labels';
 import { StoredList } from '../../classes/read-marks';
 import { DataSet, countBadges, firstUnansweredSurvey, rememberLast } from './badge-counts';
+import { FirstBadges } from './first-badges';
 import { TAB_ICONS, TAB_NAMES, registerTabIcons } from './tab-icons';
 import { TERMS_DATE_KEY, TermsUpdatedDate, checkTermsDate, registrationLanguage } from './terms-check';
 
@@ -38,6 +39,8 @@ export class FirstWithTabsPage implements OnInit, OnDestroy {
   private readonly dialogs = inject(AlertDialog);
   private readonly router = inject(PageRouter);
   private readonly scheduler = inject(Scheduler);
+  private readonly firstBadges = inject(FirstBadges);
+  private readonly injector = inject(Injector);
 
   readonly icons = TAB_ICONS;
   readonly names = TAB_NAMES;
@@ -61,12 +64,14 @@ export class FirstWithTabsPage implements OnInit, OnDestroy {
 
   private readonly timers: Timer[] = [];
   private readonly counts = rememberLast(countBadges);
+  private firstCounted = false;
 
   constructor() {
     registerTabIcons();
   }
 
   ngOnInit(): void {
+    this.firstBadges.expect();
     void this.readLanguage();
     void this.readAlertTexts();
     this.timers.push(this.scheduler.every(TERMS_PERIOD_MS, () => void this.checkTerms()));
@@ -79,12 +84,16 @@ export class FirstWithTabsPage implements OnInit, OnDestroy {
   /** The container may be built again by the router; a dead one must not keep polling or alerting. */
   ngOnDestroy(): void {
     this.timers.splice(0).forEach((timer) => timer.cancel());
+    this.firstBadges.drawn();
   }
 
   ionViewWillEnter(): void {
     // The surveys badge waits for a fresh count: a survey answered elsewhere must not linger on it.
     this.total_survey_notifications.set(0);
-    void this.displayNotification();
+    const counted = this.displayNotification();
+    if (this.firstCounted) return;
+    this.firstCounted = true;
+    void counted.finally(() => this.whenDrawn(() => this.firstBadges.drawn()));
   }
 
   /** One badge refresh: the captions, then every count from one look at the store. */
@@ -172,6 +181,11 @@ export class FirstWithTabsPage implements OnInit, OnDestroy {
       this.survey_title = label(surveys, 'survey_alert', '');
       this.survey_alert_ok_btn = label(surveys, 'alert_ok_btn', '');
     }
+  }
+
+  /** Runs `then` once the view has been rendered and the browser has had its turn to paint it. */
+  private whenDrawn(then: () => void): void {
+    afterNextRender({ read: () => void this.scheduler.after(0, then) }, { injector: this.injector });
   }
 
   /** The data set as the timers see it: shared and frozen, never copied or parsed again. */

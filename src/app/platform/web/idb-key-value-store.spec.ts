@@ -4,18 +4,37 @@ import { IdbKeyValueStore, SAVE_FAILED_MESSAGE } from './idb-key-value-store';
 
 let databases = 0;
 
-/** A fresh database per test, with a count of IndexedDB transactions and a switch to fail writes. */
+const quotaExceeded = () => new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+
+/**
+ * A fresh database per test, with a count of IndexedDB transactions, a switch to fail writes, and
+ * a hold that keeps writes from reaching IndexedDB until it is released (a slow commit).
+ */
 function freshDatabase() {
   const real = createStore(`store-spec-${++databases}`, 'keyval');
+  let held: Promise<void> | undefined;
   const db = {
     reads: 0,
     writes: 0,
     failWrites: false,
-    idb: ((mode, callback) => {
+    /** How many of the next writes to reach IndexedDB fail. */
+    refuseNext: 0,
+    /** Writes from now on wait; the returned function lets them through. */
+    holdWrites() {
+      let release!: () => void;
+      held = new Promise<void>((resolve) => (release = resolve));
+      return () => {
+        held = undefined;
+        release();
+      };
+    },
+    idb: (async (mode, callback) => {
       if (mode === 'readonly') db.reads++;
-      if (mode === 'readwrite') db.writes++;
-      if (mode === 'readwrite' && db.failWrites) {
-        return Promise.reject(new DOMException('The quota has been exceeded.', 'QuotaExceededError'));
+      if (mode === 'readwrite') {
+        db.writes++;
+        const fail = db.failWrites || db.refuseNext-- > 0;
+        await held;
+        if (fail) throw quotaExceeded();
       }
       return real(mode, callback);
     }) as UseStore,
@@ -38,34 +57,55 @@ async function allEntries(store: IdbKeyValueStore): Promise<Record<string, unkno
 }
 
 describe('IdbKeyValueStore', () => {
-  it('completes every operation in the order issued, none of them awaited', async () => {
+  it('answers every operation as of the moment it was issued, none of them awaited', async () => {
     const db = freshDatabase();
     await db.seed('x', 'from disk');
     const { store } = storeOver(db);
-    const finished: number[] = [];
-    const track = <T>(n: number, p: Promise<T>) => p.then((v) => (finished.push(n), v));
+    const writesDone: number[] = [];
+    const write = (n: number, p: Promise<void>) => p.then(() => writesDone.push(n));
 
-    // The first read has to go to IndexedDB while everything after it is quick from memory.
+    // All issued before the store has read anything from IndexedDB.
     const results = Promise.all([
-      track(1, store.get('x')),
-      track(2, store.set('x', 'mine')),
-      track(3, store.get('x')),
-      track(4, store.set('y', { n: 1 })),
-      track(5, allEntries(store)),
-      track(6, store.remove('x')),
-      track(7, store.get('x')),
-      track(8, store.clear()),
-      track(9, store.get('y')),
-      track(10, store.set('z', 3)),
-      track(11, allEntries(store)),
+      store.get('x'),
+      write(1, store.set('x', 'mine')),
+      store.get('x'),
+      write(2, store.set('y', { n: 1 })),
+      allEntries(store),
+      write(3, store.remove('x')),
+      store.get('x'),
+      write(4, store.clear()),
+      store.get('y'),
+      write(5, store.set('z', 3)),
+      allEntries(store),
     ]);
 
     const [first, , afterSet, , entries, , afterRemove, , afterClear, , finalEntries] = await results;
-    expect(finished).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11]);
     expect([first, afterSet, afterRemove, afterClear]).toEqual(['from disk', 'mine', null, null]);
     expect(entries).toEqual({ x: 'mine', y: { n: 1 } });
     expect(finalEntries).toEqual({ z: 3 });
+    expect(writesDone).toEqual([1, 2, 3, 4, 5]);
     expect(await allEntries(db.reopen())).toEqual({ z: 3 });
+  });
+
+  it('reads what was written without waiting for IndexedDB to commit it, which still happens in order', async () => {
+    const db = freshDatabase();
+    const { store } = storeOver(db);
+    await store.get('anything'); // the first read of everything is done
+
+    const release = db.holdWrites();
+    const committed: string[] = [];
+    const first = store.set('page', 'tab2').then(() => committed.push('tab2'));
+    const second = store.set('page', 'tab3').then(() => committed.push('tab3'));
+    void store.set('list', [1]); // nobody waits for this one
+    expect(await store.get('page')).toBe('tab3');
+    expect(await store.get('list')).toEqual([1]);
+    expect(await allEntries(store)).toEqual({ page: 'tab3', list: [1] });
+    expect(committed).toEqual([]);
+
+    release();
+    await Promise.all([first, second]);
+    expect(committed).toEqual(['tab2', 'tab3']);
+    expect(await allEntries(db.reopen())).toEqual({ page: 'tab3', list: [1] });
   });
 
   it('lets no write come between the read and the write of an update', async () => {
@@ -74,16 +114,26 @@ describe('IdbKeyValueStore', () => {
     const { store } = storeOver(db);
     const seen: unknown[] = [];
 
+    // Issued before the first read has come back, and interleaved with plain writes.
     const updated = store.update<number>('count', (n) => (seen.push(n), (n ?? 0) + 1));
     const overwritten = store.set('count', 100);
-    await Promise.all([updated, overwritten]);
-    expect(seen).toEqual([5]);
-    expect(await store.get('count')).toBe(100);
+    const after = store.update<number>('count', (n) => (seen.push(n), n! + 1));
+    await Promise.all([updated, overwritten, after]);
+    expect(seen).toEqual([5, 100]);
+    expect(await store.get('count')).toBe(101);
 
-    await Promise.all(Array.from({ length: 10 }, () => store.update<number>('count', (n) => n! + 1)));
-    expect(await db.reopen().get('count')).toBe(110);
+    // Many callers at once, with the commits slow: each step builds on the one before it.
+    const release = db.holdWrites();
+    const steps = Array.from({ length: 10 }, (_, i) =>
+      i % 3 === 2 ? store.set('other', i) : store.update<number>('count', (n) => n! + 1),
+    );
+    expect(await store.get('count')).toBe(108);
+    release();
+    await Promise.all(steps);
+    expect(await db.reopen().get('count')).toBe(108);
 
     await store.update('count', () => undefined);
+    await store.remove('other');
     expect(await allEntries(db.reopen())).toEqual({});
   });
 
@@ -122,23 +172,23 @@ describe('IdbKeyValueStore', () => {
     expect(await db.reopen().get('data')).toEqual({ surveys: [{ id: 1 }] });
   });
 
-  it('answers unchanged and absent keys from memory', async () => {
+  it('reads IndexedDB once, all of it, and answers everything after from memory', async () => {
     const db = freshDatabase();
     await db.seed('seeded', 'a');
+    await db.seed('other', { n: 2 });
     const { store } = storeOver(db);
 
+    // A launch's first reads, one after another and side by side.
+    expect(await Promise.all([store.peek('seeded'), store.get('other'), store.get('missing')])).toEqual(['a', { n: 2 }, null]);
     await store.set('written', 'b');
     for (let i = 0; i < 3; i++) {
       expect(await store.get('written')).toBe('b');
       expect(await store.get('seeded')).toBe('a');
       expect(await store.get('missing')).toBeNull();
     }
-    expect(db.reads).toBe(2); // 'seeded' and 'missing', once each
-
-    await allEntries(store);
     await allEntries(store);
     expect(await store.get('never-written')).toBeNull();
-    expect(db.reads).toBe(3); // the one visit that loaded everything
+    expect(db.reads).toBe(1);
   });
 
   it('spends no transaction on a plain value the key is known to hold', async () => {
@@ -150,7 +200,7 @@ describe('IdbKeyValueStore', () => {
     await Promise.all([store.set('page', 'menu/first/tab1'), store.set('page', 'menu/first/tab1')]);
     expect(db.writes).toBe(0);
 
-    // A key never read may hold anything; a record is always written.
+    // A new value and a record are always written.
     await store.set('unread', 'x');
     await store.set('record', { n: 1 });
     await store.set('record', { n: 1 });
@@ -165,12 +215,13 @@ describe('IdbKeyValueStore', () => {
   describe('when IndexedDB refuses a write', () => {
     const writes: [string, (store: IdbKeyValueStore) => Promise<void>][] = [
       ['set', (store) => store.set('k', 'new')],
+      ['keep', (store) => store.keep('k', { fresh: true })],
       ['remove', (store) => store.remove('k')],
       ['update', (store) => store.update('k', () => 'new')],
       ['clear', (store) => store.clear()],
     ];
 
-    it.each(writes)('%s rejects, tells the worker, keeps the old value and the store working', async (_name, write) => {
+    it.each(writes)('%s rejects, tells the worker, goes back to the old value and keeps the store working', async (_name, write) => {
       const db = freshDatabase();
       const { store, toasts } = storeOver(db);
       await store.set('k', 'old');
@@ -187,6 +238,58 @@ describe('IdbKeyValueStore', () => {
       await store.set('k', 'later');
       expect(await db.reopen().get('k')).toBe('later');
     });
+
+    it('lets a later write still on its way decide what the key holds', async () => {
+      const db = freshDatabase();
+      const { store, toasts } = storeOver(db);
+      await store.set('k', 'committed');
+      await store.set('j', 'kept');
+
+      const release = db.holdWrites();
+      db.refuseNext = 2;
+      const failed = store.set('k', 'lost');
+      const failedClear = store.clear();
+      const later = store.set('k', 'later');
+      release();
+
+      await expect(failed).rejects.toMatchObject({ name: 'QuotaExceededError' });
+      expect(await store.get('k')).toBe('later'); // not rolled back under the write still out
+      await expect(failedClear).rejects.toMatchObject({ name: 'QuotaExceededError' });
+      expect(await allEntries(store)).toEqual({ k: 'later', j: 'kept' });
+      await later;
+      expect(toasts.shown).toHaveLength(2);
+      expect(await allEntries(db.reopen())).toEqual({ k: 'later', j: 'kept' });
+    });
+
+    it('does not skip writing a value that only a failed write had put there', async () => {
+      const db = freshDatabase();
+      const { store } = storeOver(db);
+      await store.set('page', 'tab1');
+
+      const release = db.holdWrites();
+      db.refuseNext = 1;
+      const failed = store.set('page', 'tab2');
+      const again = store.set('page', 'tab2');
+      release();
+      await expect(failed).rejects.toMatchObject({ name: 'QuotaExceededError' });
+      await again;
+      expect(await db.reopen().get('page')).toBe('tab2');
+    });
+  });
+
+  it('rejects what was asked while the store could not be read, and reads again at the next operation', async () => {
+    const real = createStore(`store-spec-${++databases}`, 'keyval');
+    await idbSet('k', 'stored', real);
+    let broken = true;
+    const idb: UseStore = (mode, callback) => (broken ? Promise.reject(new DOMException('gone', 'UnknownError')) : real(mode, callback));
+    const toasts = new FakeToastNotifier();
+    const store = new IdbKeyValueStore(toasts, idb);
+
+    await expect(store.get('k')).rejects.toMatchObject({ name: 'UnknownError' });
+    await expect(store.set('k', 'lost')).rejects.toMatchObject({ name: 'UnknownError' });
+    expect(toasts.shown).toHaveLength(1); // the write is told, the read is not
+    broken = false;
+    expect(await store.get('k')).toBe('stored');
   });
 
   it('stores a 10 MB value and reads it back after a restart', async () => {

@@ -1,39 +1,59 @@
-import { UseStore, clear, createStore, del, entries, get, set } from 'idb-keyval';
+import { UseStore, clear, createStore, del, entries, set } from 'idb-keyval';
 import { ToastNotifier } from '../dialogs';
 import { KeyValueStore, StoredValue } from '../key-value-store';
 
-/** Marks a key known to be absent, so asking again costs no IndexedDB round trip. */
+/** Marks a key known to be absent. */
 const ABSENT = Symbol('absent');
 type Cached = StoredValue | typeof ABSENT;
 
 export const SAVE_FAILED_MESSAGE = 'This phone could not save your data. Free some space and try again.';
 
 /**
- * KeyValueStore over IndexedDB. Values are kept as structured clones (no JSON round trip), and the
- * cache holds the app's own copy of each: a value is cloned when it comes in and again when it
- * goes out, so nobody outside can change what the store holds.
+ * KeyValueStore over IndexedDB. The app is the one writer of its database, so the store reads it
+ * whole once, as soon as it is created (a launch needs most of it anyway, and one transaction
+ * costs far less than a round trip per key), and from then on answers every read from memory.
+ *
+ * Two views are kept. `cache` is what the store holds once every write issued so far has landed:
+ * a write changes it at once, so a read issued after a write sees it without waiting for
+ * IndexedDB. `durable` is what IndexedDB has committed. Writes reach IndexedDB one after another
+ * in the order issued. When one fails, its caller's promise rejects, the worker is told, and the
+ * key goes back to its committed value unless a later write to it (or a clear) is still on its
+ * way, which then decides what the key holds.
+ *
+ * Values are kept as structured clones (no JSON round trip), and the cache holds the app's own
+ * copy of each: a value is cloned when it comes in and again when it goes out, so nobody outside
+ * can change what the store holds.
  */
 export class IdbKeyValueStore extends KeyValueStore {
-  private readonly cache = new Map<string, Cached>();
-  /** Set once every entry has been read (or the store cleared): a key not in the cache is absent. */
-  private cacheComplete = false;
-  /** The end of the FIFO chain; never rejects, so one failure does not stop later operations. */
-  private tail: Promise<unknown> = Promise.resolve();
+  private readonly cache = new Map<string, StoredValue>();
+  private readonly durable = new Map<string, StoredValue>();
+  /** Writes issued but not settled yet, per key; a clear counts for every key. */
+  private readonly inFlight = new Map<string, number>();
+  private clearsInFlight = 0;
+  /** Settles with the first read of everything; until then operations wait on it, in issue order. */
+  private loading?: Promise<void>;
+  private loaded = false;
+  /** The end of the chain of IndexedDB writes; never rejects, so one failure does not stop the next. */
+  private writes: Promise<unknown> = Promise.resolve();
 
   constructor(
     private readonly toasts: ToastNotifier,
     private readonly idb: UseStore = createStore('faronel', 'keyval'),
   ) {
     super();
+    // Asked for at once: the database reads while the app boots, and the first screen's reads
+    // find it (or most of it) in memory. A failure here is met again by the first operation.
+    this.loading = this.loadAll();
+    this.loading.catch(() => undefined);
   }
 
   get<T = any>(key: string): Promise<T | null> {
-    return this.enqueue(async () => copyOut(await this.read(key)) as T | null);
+    return this.run(() => copyOut(this.current(key)) as T | null);
   }
 
   peek<T = any>(key: string): Promise<Readonly<T> | null> {
-    return this.enqueue(async () => {
-      const value = await this.read(key);
+    return this.run(() => {
+      const value = this.current(key);
       return value === ABSENT ? null : (deepFreeze(value) as T);
     });
   }
@@ -47,88 +67,148 @@ export class IdbKeyValueStore extends KeyValueStore {
     } catch (error) {
       return Promise.reject(error);
     }
-    // IndexedDB cannot tell a stored undefined from a missing key, so neither does the store.
-    return this.enqueue(async () => {
+    return this.runWrite(() => {
       // Screens write where they are each time they open (the page to resume at): a plain value
-      // the key is known to hold already needs no transaction, which would hold up the reads
-      // behind it.
-      if (isPlain(copy) && this.cache.get(key) === copy) return;
-      await this.write(key, copy === undefined ? ABSENT : copy);
+      // IndexedDB is known to hold already needs no transaction.
+      if (isPlain(copy) && !this.pending(key) && this.cache.get(key) === copy) return;
+      return this.write(key, copy === undefined ? ABSENT : copy);
     });
   }
 
   keep(key: string, value: StoredValue): Promise<void> {
-    return this.enqueue(() => this.write(key, value === undefined ? ABSENT : deepFreeze(value)));
+    return this.runWrite(() => this.write(key, value === undefined ? ABSENT : deepFreeze(value)));
   }
 
   remove(key: string): Promise<void> {
-    return this.enqueue(() => this.write(key, ABSENT));
+    return this.runWrite(() => this.write(key, ABSENT));
   }
 
   clear(): Promise<void> {
-    return this.enqueue(async () => {
-      await this.reportingFailure(clear(this.idb));
+    return this.runWrite(() => {
       this.cache.clear();
-      this.cacheComplete = true;
+      this.clearsInFlight++;
+      const committed = this.commit(() => clear(this.idb));
+      return committed.then(
+        () => {
+          this.clearsInFlight--;
+          this.durable.clear();
+        },
+        (error) => {
+          this.clearsInFlight--;
+          for (const [key, value] of this.durable) if (!this.pending(key)) this.cache.set(key, value);
+          throw error;
+        },
+      );
     });
   }
 
   forEach(visit: (value: any, key: string) => void): Promise<void> {
-    return this.enqueue(async () => {
-      await this.loadAll();
-      for (const [key, value] of this.cache) {
-        if (value !== ABSENT) visit(deepFreeze(value), key);
-      }
+    return this.run(() => {
+      // A copy of the entries: a visitor that writes must not change what this visit walks.
+      for (const [key, value] of [...this.cache]) visit(deepFreeze(value), key);
     });
   }
 
   update<T = any>(key: string, change: (current: T | null) => T | null | undefined): Promise<void> {
-    return this.enqueue(async () => {
-      const next = change(copyOut(await this.read(key)) as T | null);
+    // Read, change and write in one synchronous step: no other write can come between them.
+    return this.runWrite(() => {
+      const next = change(copyOut(this.current(key)) as T | null);
       // `change` may keep a reference to what it returns; store a copy of our own.
-      await this.write(key, next === undefined ? ABSENT : structuredClone(next));
+      return this.write(key, next === undefined ? ABSENT : structuredClone(next));
     });
   }
 
-  private enqueue<T>(step: () => Promise<T>): Promise<T> {
-    const result = this.tail.then(step);
-    this.tail = result.catch(() => undefined);
-    return result;
+  /**
+   * Runs `step` against the cache: at once when everything has been read, otherwise straight
+   * after the first read, in the order the operations were issued.
+   */
+  private run<T>(step: () => T | Promise<T>): Promise<T> {
+    if (this.loaded) {
+      try {
+        return Promise.resolve(step());
+      } catch (error) {
+        return Promise.reject(error);
+      }
+    }
+    this.loading ??= this.loadAll();
+    return this.loading.then(step);
   }
 
-  private async read(key: string): Promise<Cached> {
-    if (this.cache.has(key)) return this.cache.get(key);
-    if (this.cacheComplete) return ABSENT;
-    const stored = await get(key, this.idb);
-    const value = stored === undefined ? ABSENT : stored;
-    this.cache.set(key, value);
-    return value;
+  /** As `run`; a write lost because the store could not be read at all is told as well. */
+  private runWrite(step: () => void | Promise<void>): Promise<void> {
+    if (this.loaded) return this.run(step);
+    this.loading ??= this.loadAll();
+    return this.loading.then(step, (error) => {
+      this.tellFailure();
+      throw error;
+    });
   }
 
-  /** Writes (or with ABSENT deletes) one key; the cache changes only once IndexedDB has committed. */
-  private async write(key: string, value: Cached): Promise<void> {
-    await this.reportingFailure(value === ABSENT ? del(key, this.idb) : set(key, value, this.idb));
-    this.cache.set(key, value);
+  private current(key: string): Cached {
+    return this.cache.has(key) ? this.cache.get(key) : ABSENT;
+  }
+
+  private pending(key: string): boolean {
+    return (this.inFlight.get(key) ?? 0) > 0 || this.clearsInFlight > 0;
+  }
+
+  /** Writes (or with ABSENT deletes) one key: in the cache at once, in IndexedDB in its turn. */
+  private write(key: string, value: Cached): Promise<void> {
+    if (value === ABSENT) this.cache.delete(key);
+    else this.cache.set(key, value);
+    this.inFlight.set(key, (this.inFlight.get(key) ?? 0) + 1);
+    const settled = () => {
+      const left = this.inFlight.get(key)! - 1;
+      if (left === 0) this.inFlight.delete(key);
+      else this.inFlight.set(key, left);
+    };
+    return this.commit(() => (value === ABSENT ? del(key, this.idb) : set(key, value, this.idb))).then(
+      () => {
+        settled();
+        if (value === ABSENT) this.durable.delete(key);
+        else this.durable.set(key, value);
+      },
+      (error) => {
+        settled();
+        if (!this.pending(key)) {
+          if (this.durable.has(key)) this.cache.set(key, this.durable.get(key));
+          else this.cache.delete(key);
+        }
+        throw error;
+      },
+    );
+  }
+
+  /** Puts one IndexedDB write at the end of the chain; a failure is told to the worker. */
+  private commit(transaction: () => Promise<void>): Promise<void> {
+    const done = this.writes.then(transaction);
+    this.writes = done.catch(() => undefined);
+    return done.catch((error) => {
+      this.tellFailure();
+      throw error;
+    });
   }
 
   private async loadAll(): Promise<void> {
-    if (this.cacheComplete) return;
-    const all = await entries<IDBValidKey, StoredValue>(this.idb);
-    this.cache.clear();
-    for (const [key, value] of all) this.cache.set(String(key), value);
-    this.cacheComplete = true;
+    try {
+      const all = await entries<IDBValidKey, StoredValue>(this.idb);
+      for (const [key, value] of all) {
+        this.cache.set(String(key), value);
+        this.durable.set(String(key), value);
+      }
+      this.loaded = true;
+    } catch (error) {
+      // Nothing was taken in: the next operation tries again.
+      this.loading = undefined;
+      throw error;
+    }
   }
 
   /** A lost write must never pass unnoticed: the worker is told, and the caller's promise rejects. */
-  private async reportingFailure(write: Promise<void>): Promise<void> {
-    try {
-      await write;
-    } catch (error) {
-      this.toasts
-        .show({ message: SAVE_FAILED_MESSAGE, position: 'bottom', duration: 5000, color: 'danger' })
-        .catch((toastError) => console.error('could not show the save failure', toastError));
-      throw error;
-    }
+  private tellFailure(): void {
+    this.toasts
+      .show({ message: SAVE_FAILED_MESSAGE, position: 'bottom', duration: 5000, color: 'danger' })
+      .catch((toastError) => console.error('could not show the save failure', toastError));
   }
 }
 

@@ -41,12 +41,10 @@ export class IonicToastNotifier extends ToastNotifier {
   // The icon comes with the toast's chunk: the icon module is shared with the screens, and
   // importing it here at start would put every icon they use into the first download.
   private readonly toasts = lazyController(() =>
-    Promise.all([import('@ionic/angular/toast-controller'), import('ionicons'), import('ionicons/icons')]).then(
-      ([toast, { addIcons }, { arrowBack }]) => {
-        addIcons({ 'arrow-back': arrowBack });
-        return toast.ToastController;
-      },
-    ),
+    Promise.all([import('@ionic/angular/toast-controller'), import('./toast-icon')]).then(([toast, { registerToastIcon }]) => {
+      registerToastIcon();
+      return toast.ToastController;
+    }),
   );
 
   async show(options: ToastOptions): Promise<ShownToast> {

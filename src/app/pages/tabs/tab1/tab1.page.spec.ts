@@ -1,6 +1,7 @@
 import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { key } from '../../../classes/global-data';
+import { FirstBadges } from '../../first-with-tabs/first-badges';
 import { KeyValueStore } from '../../../platform/key-value-store';
 import { fakePlatform, flush, httpFailure } from '../../../platform/testing';
 import { Tab1Page } from './tab1.page';
@@ -81,6 +82,27 @@ describe('Tab1Page', () => {
     // Both first-date steps of the showing ask; the first stores the date, the second finds it.
     expect(p.http.pending('getTermsUpdatedDate/1')).toHaveLength(2);
     expect(p.store.snapshot('updated_at')).toBe('T1');
+  });
+
+  it('holds its requests until the tab bar has drawn its first badges, then sends them in the usual order', async () => {
+    const requests = async (hold: boolean) => {
+      TestBed.resetTestingModule();
+      // No terms date stored: the showing asks the server for it too.
+      const { p, create } = setUp({ stored: { read_article_list: [1] } });
+      const badges = TestBed.inject(FirstBadges);
+      if (hold) badges.expect();
+      await create();
+      const before = { sent: p.http.requests.length, overlays: p.overlays.open() };
+      badges.drawn();
+      await flush(60);
+      return { before, routes: p.http.requests.map((r) => `${r.method} ${r.url}`) };
+    };
+
+    const held = await requests(true);
+    expect(held.before).toEqual({ sent: 0, overlays: 0 });
+    const unheld = await requests(false);
+    expect(unheld.routes.length).toBeGreaterThan(1);
+    expect(held.routes).toEqual(unheld.routes);
   });
 
   it('offline: no fetch and no registration, but the overlay closes and the stored data set is counted', async () => {

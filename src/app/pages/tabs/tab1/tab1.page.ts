@@ -20,6 +20,7 @@ import { NetworkService } from '../../../services/network.service';
 import { RestService } from '../../../services/rest.service';
 import { StoredList } from '../../../classes/read-marks';
 import { DataSet, countBadges, rememberLast } from '../../first-with-tabs/badge-counts';
+import { FirstBadges } from '../../first-with-tabs/first-badges';
 import { TAB_ICONS, TAB_NAMES, registerTabIcons } from '../../first-with-tabs/tab-icons';
 import { checkTermsDate, registrationLanguage } from '../../first-with-tabs/terms-check';
 import { tryShowOverlay } from '../../../platform/overlay';
@@ -56,6 +57,7 @@ export class Tab1Page implements OnInit, AfterViewInit, OnDestroy {
   private readonly alerts = inject(SystemAlert);
   private readonly router = inject(PageRouter);
   private readonly scheduler = inject(Scheduler);
+  private readonly firstBadges = inject(FirstBadges);
 
   readonly icons = TAB_ICONS;
   readonly names = TAB_NAMES;
@@ -177,11 +179,15 @@ export class Tab1Page implements OnInit, AfterViewInit, OnDestroy {
     await this.globalData.asyncSet(key('sh_key'), token);
   }
 
+  // Both wait for the tab bar's first badges, so that the data set's answer does not land before
+  // them; waiting alike, they send their requests in the order they always have.
   private async fetchDataSetWhenOnline(): Promise<void> {
+    await this.firstBadges.whenDrawn();
     if (await this.isOnline()) await this.globalData.getOfflineData();
   }
 
   private async onShow(): Promise<void> {
+    await this.firstBadges.whenDrawn();
     this.company_id = await this.globalData.get(key('company_id'));
     void this.getTerms(this.company_id);
     await this.globalData.asyncSet(key('active_page'), HOME_PAGE);
