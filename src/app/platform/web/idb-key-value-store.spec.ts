@@ -137,6 +137,18 @@ describe('IdbKeyValueStore', () => {
     expect(await allEntries(db.reopen())).toEqual({});
   });
 
+  it('keeps issue order for operations asked for while the first read runs, even those asked from inside one', async () => {
+    const db = freshDatabase();
+    await db.seed('seen', 1);
+    const { store } = storeOver(db);
+    // Both are issued before the database has been read; the visitor's write is issued last.
+    const visit = store.forEach(() => void store.set('order', 'last'));
+    const earlier = store.set('order', 'first');
+    await Promise.all([visit, earlier]);
+    expect(await store.get('order')).toBe('last');
+    expect(await db.reopen().get('order')).toBe('last');
+  });
+
   it('hands out copies to change, and frozen shared values to look at', async () => {
     const { store } = storeOver(freshDatabase());
     const original = { list: [1] };

@@ -33,6 +33,8 @@ export class IdbKeyValueStore extends KeyValueStore {
   /** Settles with the first read of everything; until then operations wait on it, in issue order. */
   private loading?: Promise<void>;
   private loaded = false;
+  /** Operations queued behind the first read that have not run yet. */
+  private waiting = 0;
   /** The end of the chain of IndexedDB writes; never rejects, so one failure does not stop the next. */
   private writes: Promise<unknown> = Promise.resolve();
 
@@ -123,25 +125,41 @@ export class IdbKeyValueStore extends KeyValueStore {
    * after the first read, in the order the operations were issued.
    */
   private run<T>(step: () => T | Promise<T>): Promise<T> {
-    if (this.loaded) {
+    if (this.loaded && this.waiting === 0) {
       try {
         return Promise.resolve(step());
       } catch (error) {
         return Promise.reject(error);
       }
     }
-    this.loading ??= this.loadAll();
-    return this.loading.then(step);
+    return this.afterLoad(step);
   }
 
   /** As `run`; a write lost because the store could not be read at all is told as well. */
   private runWrite(step: () => void | Promise<void>): Promise<void> {
-    if (this.loaded) return this.run(step);
+    if (this.loaded && this.waiting === 0) return this.run(step);
+    return this.afterLoad(step, () => this.tellFailure());
+  }
+
+  /**
+   * Queues `step` behind the first read. While anything still waits there, later operations queue
+   * too, even once the read is done: one issued then (from a visitor, or from a task that ran
+   * between the read's end and the queued steps) must not overtake those issued before it.
+   */
+  private afterLoad<T>(step: () => T | Promise<T>, failed?: () => void): Promise<T> {
     this.loading ??= this.loadAll();
-    return this.loading.then(step, (error) => {
-      this.tellFailure();
-      throw error;
-    });
+    this.waiting++;
+    return this.loading.then(
+      () => {
+        this.waiting--;
+        return step();
+      },
+      (error) => {
+        this.waiting--;
+        failed?.();
+        throw error;
+      },
+    );
   }
 
   private current(key: string): Cached {
