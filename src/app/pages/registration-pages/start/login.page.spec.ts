@@ -122,17 +122,18 @@ describe('LoginPage', () => {
       expect(p.overlays.overlays).toEqual([{ message: '', presented: true, dismissed: true }]);
     });
 
-    it('handles the answer without waiting for the overlay to finish closing', async () => {
+    it.each<[string, () => Promise<void>, () => Promise<void>]>([
+      ['to finish closing', async () => {}, () => new Promise<void>(() => {})],
+      ['to finish opening', () => new Promise<void>(() => {}), async () => {}],
+    ])('sends the request and hands over without waiting for the overlay %s', async (_case, present, dismiss) => {
       const p = fakePlatform();
-      const closing: string[] = [];
-      p.overlays.create = async () => ({ present: async () => {}, dismiss: () => (closing.push('dismiss'), new Promise<void>(() => {})) });
+      p.overlays.create = async () => ({ present, dismiss });
       p.store.data.set(key('active_page'), 'phone-no');
       p.http.responder = () => structuredClone(ANSWER);
       TestBed.configureTestingModule({ providers: [provideZonelessChangeDetection(), ...p.providers] });
       TestBed.runInInjectionContext(() => new LoginPage()).ionViewWillEnter();
       p.lifecycle.ready();
       await flush(100);
-      expect(closing).toEqual(['dismiss']);
       expect(p.store.snapshot(key('initial_data'))).toEqual(ANSWER);
       expect(p.router.paths()).toEqual(['/phone-no']);
     });

@@ -203,13 +203,11 @@ export class LoginPage {
   }
 
   private async startOnline(): Promise<void> {
-    // An overlay whose code fails to load must not keep the worker from the start.
-    const overlay = await showOverlay(this.overlays);
     const request = this.rest.get('getInitialData', '0');
     void loadHomeChunks();
-    // The answer is handled without an overlay: the worker is not kept waiting on a slow server,
-    // nor on the overlay's closing animation.
-    void closeOverlay(overlay);
+    // The overlay closes as soon as the request is out, so neither the request nor the answer
+    // waits on its opening or closing animation (nor on its code, which may fail to load).
+    void showOverlay(this.overlays).then(closeOverlay);
     let answer: any;
     try {
       answer = await request;
@@ -222,17 +220,19 @@ export class LoginPage {
       this.showStatus(NOT_AUTHORIZED);
       return;
     }
-    await this.storeReferenceData(answer);
+    this.storeReferenceData(answer);
     void this.globalData.getStakeholder().then((record) => this.normalizeStakeholderPostedData(record));
     this.navDecider.goToAppropriatePage();
     void this.checkConsent();
   }
 
-  private async storeReferenceData(answer: any): Promise<void> {
-    await this.globalData.asyncSet(key('initial_data'), answer);
-    for (const member of REFERENCE_MEMBERS) {
-      await this.globalData.asyncSet(key(member), answer?.[member] ?? null);
-    }
+  /**
+   * Issued together, not one commit after another: the store answers the hand-over's reads from
+   * memory at once, its commits follow in order, and a failed one is told to the worker there.
+   */
+  private storeReferenceData(answer: any): void {
+    this.globalData.set(key('initial_data'), answer);
+    for (const member of REFERENCE_MEMBERS) this.globalData.set(key(member), answer?.[member] ?? null);
   }
 
   /**
