@@ -1,6 +1,7 @@
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import { controlClient } from '../server/control-client';
 import { readStore, registeredWorker, seedStore } from './support/seed';
+import { pullToRefresh } from './support/home';
 
 const control = controlClient();
 
@@ -151,16 +152,3 @@ test('FAQ categories lead to their articles, a search finds a category by an art
   await expect(help.locator('ion-item')).toHaveCount(2);
   await expect(help.locator('ion-footer')).toContainText('Need more help?');
 });
-
-/** Drags the home tab's content down far enough for the refresher to fire. */
-async function pullToRefresh(page: Page): Promise<void> {
-  const home = page.locator('app-tab1');
-  const box = (await home.locator('ion-content').boundingBox())!;
-  const x = box.x + box.width / 2;
-  const y = box.y + 30;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  for (let step = 1; step <= 12; step++) await page.mouse.move(x, y + step * 25, { steps: 3 });
-  await page.mouse.up();
-  await expect(home.locator('ion-refresher')).toHaveClass(/refresher-refreshing/);
-}

@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { controlClient } from '../server/control-client';
-import { readStore, registeredWorker, seedStore } from './support/seed';
+import { readStore } from './support/seed';
+import { atHome, pullToRefresh } from './support/home';
 
 const control = controlClient();
 
@@ -8,30 +9,10 @@ test.beforeEach(async () => {
   await control.reset();
 });
 
-const home = (page: Page) => page.locator('app-tab1');
 const dialog = (page: Page, text: string) => page.locator('section[role="dialog"]').filter({ hasText: text });
 
-/** Drags the home tab's content down far enough for the refresher to fire. */
-async function pullToRefresh(page: Page): Promise<void> {
-  const box = (await home(page).locator('ion-content').boundingBox())!;
-  const x = box.x + box.width / 2;
-  const y = box.y + 30;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  for (let step = 1; step <= 12; step++) await page.mouse.move(x, y + step * 25, { steps: 3 });
-  await page.mouse.up();
-  await expect(home(page).locator('ion-refresher')).toHaveClass(/refresher-refreshing/);
-}
-
 test('a data set that arrives after the deactivation is not stored, and the next registration starts clean', async ({ page }) => {
-  await seedStore(page, registeredWorker());
-  await page.goto('/menu/first/tab1');
-  await expect(page.locator('ion-loading')).toHaveCount(0);
-  await expect.poll(() => readStore(page, 'offline_data')).toBeTruthy();
-  const popup = page.locator('ion-alert');
-  await expect(popup).toBeVisible();
-  await popup.getByRole('button', { name: '确认' }).click();
-  await expect(popup).toHaveCount(0);
+  await atHome(page);
 
   // The pull's upload goes through; the data set it fetches after it is held back by the server.
   await control.inject({ route: 'getOffline', hold: true });

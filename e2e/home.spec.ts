@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { controlClient } from '../server/control-client';
 import { readStore, registeredWorker, seedStore } from './support/seed';
+import { pullToRefresh } from './support/home';
 
 const control = controlClient();
 
@@ -42,17 +43,9 @@ async function closeSurveyPopup(page: Page, title: string): Promise<void> {
   await expect(popup).toHaveCount(0);
 }
 
-/** Drags the home tab's content down far enough for the refresher to fire. */
-async function pullToRefresh(page: Page): Promise<void> {
-  const box = (await home(page).locator('ion-content').boundingBox())!;
-  const x = box.x + box.width / 2;
-  const y = box.y + 30;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  for (let step = 1; step <= 12; step++) await page.mouse.move(x, y + step * 25, { steps: 3 });
-  await page.mouse.up();
-  await expect(home(page).locator('ion-refresher')).toHaveClass(/refresher-refreshing/);
-  // Closed 2000 ms after the pull, whatever the upload does.
+/** A pull, and the refresher closing again 2000 ms after it, whatever the upload does. */
+async function pullAndSettle(page: Page): Promise<void> {
+  await pullToRefresh(page);
   await expect(home(page).locator('ion-refresher')).not.toHaveClass(/refresher-active/);
 }
 
@@ -102,12 +95,12 @@ test('pull to refresh sends a pending answer set to the server once', async ({ p
   // Survey 1 has an answer set waiting, so the popup points to the next new one.
   await closeSurveyPopup(page, 'Canteen feedback');
 
-  await pullToRefresh(page);
+  await pullAndSettle(page);
   await expect.poll(async () => (await control.received()).uploads.length).toBe(1);
   await expect.poll(() => readStore(page, 'saved_answers_offline')).toBeFalsy();
   await expect(page.locator('ion-loading')).toHaveCount(0);
 
-  await pullToRefresh(page);
+  await pullAndSettle(page);
   await expect.poll(async () => (await control.received()).uploads.length).toBe(2);
   const uploads = (await control.received()).uploads;
   expect(uploads.map((upload) => (upload.answers ?? []).map((set) => set.id))).toEqual([[PENDING_SET.id], []]);
@@ -128,7 +121,7 @@ test('offline the home tab counts from what is stored; back online it fetches ag
 
   await context.setOffline(true);
   await expect(page.locator('ion-toast', { hasText: 'You are now Offline' })).toBeVisible();
-  await pullToRefresh(page);
+  await pullAndSettle(page);
   const notice = page.locator('ion-toast', { hasText: 'You are offline, please switch on your internet and try again' });
   await expect(notice).toBeVisible();
   // It stays until the worker closes it.
@@ -154,6 +147,6 @@ test('offline the home tab counts from what is stored; back online it fetches ag
   await expect.poll(() => routeCount('update-mobile-token')).toBe(tokens + 1);
   await expect(page.locator('ion-loading')).toHaveCount(0);
 
-  await pullToRefresh(page);
+  await pullAndSettle(page);
   await expect.poll(async () => (await control.received()).uploads.map((upload) => (upload.answers ?? []).length)).toEqual([1]);
 });

@@ -1,24 +1,13 @@
 import { expect, test, type Page } from '@playwright/test';
 import { controlClient } from '../server/control-client';
-import { readStore, registeredWorker, seedStore } from './support/seed';
+import { readStore } from './support/seed';
+import { atHome } from './support/home';
 
 const control = controlClient();
 
 test.beforeEach(async () => {
   await control.reset();
 });
-
-/** The home tab with the worker's data set stored, and the container's new-survey popup closed. */
-async function atHome(page: Page): Promise<void> {
-  await seedStore(page, registeredWorker());
-  await page.goto('/menu/first/tab1');
-  await expect(page.locator('ion-loading')).toHaveCount(0);
-  await expect.poll(() => readStore(page, 'offline_data')).toBeTruthy();
-  const popup = page.locator('ion-alert');
-  await expect(popup).toBeVisible();
-  await popup.getByRole('button', { name: '确认' }).click();
-  await expect(popup).toHaveCount(0);
-}
 
 async function openFromDrawer(page: Page, entry: string): Promise<void> {
   await page.locator('app-tab1 ion-menu-button').click();

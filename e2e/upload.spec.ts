@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { controlClient } from '../server/control-client';
 import { readStore, registeredWorker, seedStore } from './support/seed';
 
@@ -14,27 +14,9 @@ const answerSet = (id: string) => ({
 const message = { description: 'Is the canteen open on Sunday?', self: true, ref_id: '1', date: '', time: '', attachments: [] };
 
 /** Plays a push notification the way the browser build receives one. */
-async function push(page: Page, title: string): Promise<void> {
+async function push(page: import('@playwright/test').Page, title: string): Promise<void> {
   await page.evaluate((t) => new BroadcastChannel('faronel-push').postMessage({ title: t, body: 'body', data: {} }), title);
 }
-
-/**
- * Notes when the app opens its push channel: a notification played before then is lost, and on a
- * loaded machine "a second after the platform is ready" can be much later than a second.
- */
-async function watchPushListening(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const Native = BroadcastChannel;
-    (window as unknown as { BroadcastChannel: unknown }).BroadcastChannel = class extends Native {
-      constructor(name: string) {
-        super(name);
-        if (name === 'faronel-push') (window as unknown as { __pushListening?: boolean }).__pushListening = true;
-      }
-    };
-  });
-}
-
-const pushListening = (page: Page) => page.evaluate(() => (window as unknown as { __pushListening?: boolean }).__pushListening === true);
 
 test.beforeEach(() => server.reset());
 
@@ -44,10 +26,9 @@ test('pending items survive a failed upload and reach the server exactly once', 
     posted_chats: [message],
   }));
   await server.inject({ route: 'save-final-data', status: 500 });
-  await watchPushListening(page);
   await page.goto('/');
   await expect(page).toHaveURL(/\/menu\/first\/tab1$/);
-  await expect.poll(() => pushListening(page)).toBe(true);
+  await page.waitForTimeout(1500); // push listening starts a second after the platform is ready
 
   await push(page, 'First');
   await expect(page.getByText('Server is not responding. Please contact with admin!')).toBeVisible();

@@ -122,12 +122,26 @@ describe('LoginPage', () => {
       expect(p.overlays.overlays).toEqual([{ message: '', presented: true, dismissed: true }]);
     });
 
-    it.each<[string, () => Promise<void>, () => Promise<void>]>([
-      ['to finish closing', async () => {}, () => new Promise<void>(() => {})],
-      ['to finish opening', () => new Promise<void>(() => {}), async () => {}],
-    ])('sends the request and hands over without waiting for the overlay %s', async (_case, present, dismiss) => {
+    it('sends the request while the overlay is still opening', async () => {
       const p = fakePlatform();
-      p.overlays.create = async () => ({ present, dismiss });
+      let opened!: () => void;
+      p.overlays.create = async () => ({ present: () => new Promise<void>((resolve) => (opened = resolve)), dismiss: async () => {} });
+      p.store.data.set(key('active_page'), 'phone-no');
+      p.http.responder = () => structuredClone(ANSWER);
+      TestBed.configureTestingModule({ providers: [provideZonelessChangeDetection(), ...p.providers] });
+      TestBed.runInInjectionContext(() => new LoginPage()).ionViewWillEnter();
+      p.lifecycle.ready();
+      await flush(100);
+      expect(p.http.requests.map((r) => r.url)).toEqual([expect.stringContaining('/getInitialData/')]);
+      expect(p.router.paths()).toEqual([]);
+      opened();
+      await flush(100);
+      expect(p.router.paths()).toEqual(['/phone-no']);
+    });
+
+    it('handles the answer without waiting for the overlay to finish closing', async () => {
+      const p = fakePlatform();
+      p.overlays.create = async () => ({ present: async () => {}, dismiss: () => new Promise<void>(() => {}) });
       p.store.data.set(key('active_page'), 'phone-no');
       p.http.responder = () => structuredClone(ANSWER);
       TestBed.configureTestingModule({ providers: [provideZonelessChangeDetection(), ...p.providers] });

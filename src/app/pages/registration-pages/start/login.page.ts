@@ -203,19 +203,23 @@ export class LoginPage {
   }
 
   private async startOnline(): Promise<void> {
+    // The request goes out while the overlay opens, and the overlay closes as soon as it is up.
+    // The answer waits for it to be up, never for its closing: an overlay still opening when the
+    // next screen arrives would come up over that screen.
+    const shown = showOverlay(this.overlays);
     const request = this.rest.get('getInitialData', '0');
     void loadHomeChunks();
-    // The overlay closes as soon as the request is out, so neither the request nor the answer
-    // waits on its opening or closing animation (nor on its code, which may fail to load).
-    void showOverlay(this.overlays).then(closeOverlay);
+    void shown.then(closeOverlay);
     let answer: any;
     try {
       answer = await request;
     } catch {
+      await shown;
       // A worker who has started online before is not locked out by a dead server.
       await this.startOffline(SERVER_DOWN);
       return;
     }
+    await shown;
     if (answer?.key_verified === false) {
       this.showStatus(NOT_AUTHORIZED);
       return;
