@@ -2,6 +2,7 @@ import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { key } from '../../../classes/global-data';
 import { fakePlatform, flush, httpFailure } from '../../../platform/testing';
+import { Overlay } from '../../../platform/dialogs';
 import {
   LoginPage, NOT_AUTHORIZED, REGISTER_ONLINE_FIRST, SERVER_DOWN, blankStakeholderRecord, loadHomeChunks, normalStakeholderRecord,
 } from './login.page';
@@ -122,16 +123,22 @@ describe('LoginPage', () => {
       expect(p.overlays.overlays).toEqual([{ message: '', presented: true, dismissed: true }]);
     });
 
-    it('sends the request while the overlay is still opening', async () => {
+    /** An online start resuming at the phone-number screen, under an overlay of the test's making. */
+    async function resumeUnder(overlay: Overlay) {
       const p = fakePlatform();
-      let opened!: () => void;
-      p.overlays.create = async () => ({ present: () => new Promise<void>((resolve) => (opened = resolve)), dismiss: async () => {} });
+      p.overlays.create = async () => overlay;
       p.store.data.set(key('active_page'), 'phone-no');
       p.http.responder = () => structuredClone(ANSWER);
       TestBed.configureTestingModule({ providers: [provideZonelessChangeDetection(), ...p.providers] });
       TestBed.runInInjectionContext(() => new LoginPage()).ionViewWillEnter();
       p.lifecycle.ready();
       await flush(100);
+      return p;
+    }
+
+    it('sends the request while the overlay is still opening, and hands over once it is up', async () => {
+      let opened!: () => void;
+      const p = await resumeUnder({ present: () => new Promise<void>((resolve) => (opened = resolve)), dismiss: async () => {} });
       expect(p.http.requests.map((r) => r.url)).toEqual([expect.stringContaining('/getInitialData/')]);
       expect(p.router.paths()).toEqual([]);
       opened();
@@ -140,14 +147,7 @@ describe('LoginPage', () => {
     });
 
     it('handles the answer without waiting for the overlay to finish closing', async () => {
-      const p = fakePlatform();
-      p.overlays.create = async () => ({ present: async () => {}, dismiss: () => new Promise<void>(() => {}) });
-      p.store.data.set(key('active_page'), 'phone-no');
-      p.http.responder = () => structuredClone(ANSWER);
-      TestBed.configureTestingModule({ providers: [provideZonelessChangeDetection(), ...p.providers] });
-      TestBed.runInInjectionContext(() => new LoginPage()).ionViewWillEnter();
-      p.lifecycle.ready();
-      await flush(100);
+      const p = await resumeUnder({ present: async () => {}, dismiss: () => new Promise<void>(() => {}) });
       expect(p.store.snapshot(key('initial_data'))).toEqual(ANSWER);
       expect(p.router.paths()).toEqual(['/phone-no']);
     });
