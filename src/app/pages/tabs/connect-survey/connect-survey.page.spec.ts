@@ -1,12 +1,10 @@
 import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
-import { createStore } from 'idb-keyval';
-import { GlobalData, key } from '../../../classes/global-data';
+import { key } from '../../../classes/global-data';
 import { KeyValueStore } from '../../../platform/key-value-store';
 import { fakeFile, fakePlatform, flush } from '../../../platform/testing';
-import { IdbKeyValueStore } from '../../../platform/web/idb-key-value-store';
-import { NetworkService } from '../../../services/network.service';
+import { freshIdbStore, settleIdb, uploadCarrying } from '../runner-store.testing';
 import { ConnectSurvey, ConnectSurveyPage } from './connect-survey.page';
 
 const opt = (id: number, parent_id = 0, branch: { action_type: string; action: number } | null = null) =>
@@ -25,16 +23,9 @@ const PULSE: ConnectSurvey = {
   ],
 };
 
-let databases = 0;
-
-/** Lets the IndexedDB behind the real store finish what it was asked. */
-async function settleIdb(): Promise<void> {
-  for (let i = 0; i < 20; i++) await new Promise((done) => setTimeout(done, 0));
-}
-
 function setUp(options: { params?: Record<string, string>; facilities?: unknown; overIndexedDb?: boolean } = {}) {
   const fakes = fakePlatform();
-  const idb = options.overIndexedDb ? new IdbKeyValueStore(fakes.toasts, createStore(`connect-runner-${++databases}`, 'keyval')) : undefined;
+  const idb = options.overIndexedDb ? freshIdbStore(fakes.toasts) : undefined;
   const p = { ...fakes, idb };
   const dataSet = { connect: { surveys: [{ id: 202, type: 'ivr', title: 'hotline' }, PULSE] } };
   p.store.data.set(key('offline_data'), dataSet);
@@ -189,14 +180,7 @@ describe('ConnectSurveyPage', () => {
   it('the finished set stored while an upload removes another, over the IndexedDB store: no set is lost or brought back', async () => {
     const { p, page, show } = setUp({ overIndexedDb: true });
     const other = { id: 'OTHER000000000000000', survey_id: 7, cycle_id: 3, survey_answers: [], saved: false };
-    await p.idb!.set(key('saved_answers_offline'), [other]);
-    await p.idb!.set(key('stakeholder_posted_data'), { stakeholder_id: 501 });
-    p.lifecycle.ready();
-    await TestBed.inject(NetworkService).whenReady();
-    await show();
-    await settleIdb();
-    await TestBed.inject(GlobalData).checkAndSaveQuestionsFinalData();
-    expect((p.http.pending('save-final-data')[0].body as { answers: unknown }).answers).toEqual([other]);
+    expect(await uploadCarrying(p, other, show)).toEqual([other]);
 
     await play(page, [['tap', 13]]);
     const saving = page.saveAnswer();

@@ -1,13 +1,11 @@
 import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
-import { createStore } from 'idb-keyval';
-import { GlobalData, key } from '../../../classes/global-data';
+import { key } from '../../../classes/global-data';
 import { Branch, Survey, SurveyOption, SurveyQuestion } from '../../../classes/survey-records';
 import { KeyValueStore } from '../../../platform/key-value-store';
 import { fakeFile, fakePlatform, flush } from '../../../platform/testing';
-import { IdbKeyValueStore } from '../../../platform/web/idb-key-value-store';
-import { NetworkService } from '../../../services/network.service';
+import { freshIdbStore, settleIdb, uploadCarrying } from '../runner-store.testing';
 import { SurveyDetailPage } from './survey-detail.page';
 
 const opt = (id: number, parent_id = 0, branch: Branch | null = null): SurveyOption => ({ id, parent_id, title: `option ${id}`, branch });
@@ -36,16 +34,9 @@ const COMPLETED: Survey = {
   ],
 };
 
-let databases = 0;
-
-/** Lets the IndexedDB behind the real store finish what it was asked. */
-async function settleIdb(): Promise<void> {
-  for (let i = 0; i < 20; i++) await new Promise((done) => setTimeout(done, 0));
-}
-
 function setUp(options: { surveys?: Survey[]; stored?: Record<string, unknown>; params?: Record<string, string>; overIndexedDb?: boolean } = {}) {
   const fakes = fakePlatform();
-  const idb = options.overIndexedDb ? new IdbKeyValueStore(fakes.toasts, createStore(`survey-runner-${++databases}`, 'keyval')) : undefined;
+  const idb = options.overIndexedDb ? freshIdbStore(fakes.toasts) : undefined;
   const p = { ...fakes, idb };
   const surveys = options.surveys ?? [SURVEY, ONE_QUESTION, CHECKS, COMPLETED];
   const dataSet = { surveys, profile: { facilities: [{ reference_no: '42' }] } };
@@ -180,14 +171,7 @@ describe('SurveyDetailPage', () => {
   it('an answer stored while an upload removes another set, over the IndexedDB store: no set is lost or brought back', async () => {
     const { p, page, show } = setUp({ overIndexedDb: true });
     const other = { id: 'OTHER000000000000000', survey_id: 8, cycle_id: 1, survey_answers: [answer(81, 811, 1)], saved: false };
-    await p.idb!.set(key('saved_answers_offline'), [other]);
-    await p.idb!.set(key('stakeholder_posted_data'), { stakeholder_id: 501 });
-    p.lifecycle.ready();
-    await TestBed.inject(NetworkService).whenReady();
-    await show();
-    await settleIdb();
-    await TestBed.inject(GlobalData).checkAndSaveQuestionsFinalData();
-    expect((p.http.pending('save-final-data')[0].body as { answers: unknown }).answers).toEqual([other]);
+    expect(await uploadCarrying(p, other, show)).toEqual([other]);
 
     tap(page, 12);
     const saving = page.saveAnswer();
