@@ -9,7 +9,7 @@ import { cpus, loadavg } from 'node:os';
 import { extname, join, normalize } from 'node:path';
 import { chromium, devices } from '@playwright/test';
 import { buildSync } from 'esbuild';
-import { preloadChunks } from '../scripts/preload-chunks.mjs';
+import { prepareFirstScreens } from '../scripts/preload-chunks.mjs';
 import { startServer } from '../server/app.ts';
 import { initialBundle } from './bundle.mjs';
 import { backlog, largeDataSet, registeredWorker, uploadBody } from './data.mjs';
@@ -335,8 +335,9 @@ function build() {
     cwd: ROOT,
     stdio: ['ignore', 'ignore', 'inherit'],
   });
-  // As `npm run build` does: every chunk of the first screen named in index.html.
-  preloadChunks(join(OUT, 'stats.json'), WEB);
+  // As `npm run build` does: every chunk of the start screen named in index.html, and the first
+  // screens' chunks marked for eager compilation.
+  prepareFirstScreens(join(OUT, 'stats.json'), WEB);
 }
 
 /**

@@ -6,6 +6,7 @@ export default defineConfig({
     // The project root, whichever directory vitest is started from.
     root: fileURLToPath(new URL('..', import.meta.url)),
     environment: 'node',
-    include: ['server/**/*.spec.ts'],
+    // The stand-in server, and the build step that readies the first screens' chunks.
+    include: ['server/**/*.spec.ts', 'scripts/**/*.spec.ts'],
   },
 });

@@ -20,18 +20,33 @@ const PRE_LINE = 'drem-pre-line';
 /** A toast nobody said how long to show must not stay forever. */
 const DEFAULT_TOAST_MS = 3000;
 
+/** How long after the app starts the dialogs that no first screen shows begin to load. */
+const DIALOG_WARM_UP_MS = 3000;
+
 /**
  * The overlay widgets are a sixth of what the app would load before its first screen, so they
- * come in a chunk of their own. Its loading starts at once, beside the first screen, so that a
- * dialog shown later (the offline notice, when the network has gone) finds it already here; a
- * load that failed is tried again at the next dialog.
+ * come in chunks of their own. The loading overlay is asked for by the start screen at once, so its
+ * code loads beside it. The alert and the toast are not on any first screen: their code loads once
+ * the first screens are drawn and the page has gone quiet (or at the first dialog, if that comes
+ * sooner), so that a dialog shown later (the offline notice, when the network has gone) finds it
+ * already here. A load that failed is tried again at the next dialog.
  */
-function lazyController<T>(load: () => Promise<Type<T>>): () => Promise<T> {
+function lazyController<T>(load: () => Promise<Type<T>>, when: 'now' | 'later'): () => Promise<T> {
   const injector = inject(EnvironmentInjector);
   const start = () => load().then((type) => injector.get(type));
-  let controller = start();
-  controller.catch(() => undefined);
-  return () => (controller = controller.catch(start));
+  let controller: Promise<T> | undefined;
+  const get = () => (controller = controller?.catch(start) ?? start());
+  if (when === 'now') get().catch(() => undefined);
+  else afterQuiet(() => void get().catch(() => undefined));
+  return get;
+}
+
+/** After the warm-up delay, in the page's next idle moment (where the browser tells of them). */
+function afterQuiet(then: () => void): void {
+  setTimeout(() => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(then, { timeout: DIALOG_WARM_UP_MS });
+    else then();
+  }, DIALOG_WARM_UP_MS);
 }
 
 const alertController = () => import('@ionic/angular/alert-controller').then((m) => m.AlertController);
@@ -45,6 +60,7 @@ export class IonicToastNotifier extends ToastNotifier {
       registerToastIcon();
       return toast.ToastController;
     }),
+    'later',
   );
 
   async show(options: ToastOptions): Promise<ShownToast> {
@@ -64,7 +80,7 @@ export class IonicToastNotifier extends ToastNotifier {
 
 @Injectable()
 export class IonicAlertDialog extends AlertDialog {
-  private readonly alerts = lazyController(alertController);
+  private readonly alerts = lazyController(alertController, 'later');
 
   async open(options: DialogOptions): Promise<OpenDialog> {
     // Ionic reports only a button's role; buttons without one are told apart by their text.
@@ -93,7 +109,7 @@ export class IonicAlertDialog extends AlertDialog {
 
 @Injectable()
 export class IonicSystemAlert extends SystemAlert {
-  private readonly alerts = lazyController(alertController);
+  private readonly alerts = lazyController(alertController, 'later');
 
   async alert(message: string, title?: string): Promise<void> {
     const alert = await (await this.alerts()).create({
@@ -110,7 +126,10 @@ export class IonicSystemAlert extends SystemAlert {
 
 @Injectable()
 export class IonicLoadingOverlay extends LoadingOverlay {
-  private readonly loadings = lazyController(() => import('@ionic/angular/loading-controller').then((m) => m.LoadingController));
+  private readonly loadings = lazyController(
+    () => import('@ionic/angular/loading-controller').then((m) => m.LoadingController),
+    'now',
+  );
 
   async create(message?: string): Promise<Overlay> {
     const loading = await (await this.loadings()).create({ message, cssClass: PRE_LINE });
