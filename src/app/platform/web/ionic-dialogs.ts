@@ -26,8 +26,8 @@ const DIALOG_WARM_UP_MS = 3000;
 /**
  * The overlay widgets are a sixth of what the app would load before its first screen, so they
  * come in chunks of their own. The loading overlay is asked for by the start screen at once, so its
- * code loads beside it. The alert and the toast are not on any first screen: their code loads once
- * the first screens are drawn and the page has gone quiet (or at the first dialog, if that comes
+ * code loads beside it. The alert and the toast are not on any first screen: their code loads a
+ * few seconds after start, when the page is next idle (or at the first dialog, if that comes
  * sooner), so that a dialog shown later (the offline notice, when the network has gone) finds it
  * already here. A load that failed is tried again at the next dialog.
  */
