@@ -1,7 +1,7 @@
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import { controlClient } from '../server/control-client';
 import { readStore, registeredWorker, seedStore } from './support/seed';
-import { pullToRefresh } from './support/home';
+import { openFromDrawer, pullToRefresh } from './support/home';
 
 const control = controlClient();
 
@@ -84,8 +84,7 @@ test('hostile markup in a news article and in the about text shows as text and r
 
   await page.goto('/menu/first/tab1');
   await expect(page.locator('ion-loading')).toHaveCount(0);
-  await page.locator('app-tab1 ion-menu-button').click();
-  await page.locator('ion-menu ion-item', { hasText: 'About' }).click();
+  await openFromDrawer(page, 'About');
   await expect(page).toHaveURL(/\/menu\/first\/tab6$/);
   const about = page.locator('app-about app-html-content');
   await expect(about).toContainText('Safe bold text');

@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { controlClient } from '../server/control-client';
 import { readStore } from './support/seed';
-import { atHome, pullToRefresh } from './support/home';
+import { atHome, openFromDrawer, pullToRefresh } from './support/home';
 
 const control = controlClient();
 
@@ -21,9 +21,7 @@ test('a data set that arrives after the deactivation is not stored, and the next
   await expect.poll(held).toBe(1);
   await expect(page.locator('ion-loading')).toHaveCount(0);
 
-  await page.locator('app-tab1 ion-menu-button').click();
-  await page.locator('ion-menu ion-item', { hasText: 'Profile' }).click();
-  await expect(page.locator('ion-menu')).toBeHidden();
+  await openFromDrawer(page, 'Profile');
   await page.locator('app-profile').getByRole('button', { name: 'Deactivate my account' }).click();
   await page.locator('ion-alert').getByRole('button', { name: 'Yes, please.' }).click();
   await expect(page).toHaveURL(/\/start$/);

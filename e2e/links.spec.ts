@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { controlClient } from '../server/control-client';
 import { registeredWorker, seedStore } from './support/seed';
+import { openFromDrawer } from './support/home';
 
 const control = controlClient();
 
@@ -27,8 +28,7 @@ async function openAbout(page: Page): Promise<void> {
   await page.goto('/');
   await expect(page).toHaveURL(/\/menu\/first\/tab1$/);
   await expect(page.locator('ion-loading')).toHaveCount(0);
-  await page.locator('app-tab1 ion-menu-button').click();
-  await page.locator('ion-menu ion-item', { hasText: 'About' }).click();
+  await openFromDrawer(page, 'About');
   await expect(page).toHaveURL(/\/menu\/first\/tab6$/);
 }
 

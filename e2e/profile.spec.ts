@@ -1,20 +1,13 @@
 import { expect, test, type Page } from '@playwright/test';
 import { controlClient } from '../server/control-client';
 import { readStore } from './support/seed';
-import { atHome } from './support/home';
+import { atHome, openFromDrawer } from './support/home';
 
 const control = controlClient();
 
 test.beforeEach(async () => {
   await control.reset();
 });
-
-async function openFromDrawer(page: Page, entry: string): Promise<void> {
-  await page.locator('app-tab1 ion-menu-button').click();
-  await page.locator('ion-menu ion-item', { hasText: entry }).click();
-  // The closing drawer hands the focus back to its button: typing before then would go there.
-  await expect(page.locator('ion-menu')).toBeHidden();
-}
 
 const profile = (page: Page) => page.locator('app-profile');
 

@@ -13,6 +13,14 @@ export async function atHome(page: Page): Promise<void> {
   await expect(popup).toHaveCount(0);
 }
 
+/** Opens an entry of the side drawer from the home tab, and waits for the drawer to close. */
+export async function openFromDrawer(page: Page, entry: string): Promise<void> {
+  await page.locator('app-tab1 ion-menu-button').click();
+  await page.locator('ion-menu ion-item', { hasText: entry }).click();
+  // The closing drawer hands the focus back to its button: typing before then would go there.
+  await expect(page.locator('ion-menu')).toBeHidden();
+}
+
 /** Drags the home tab's content down far enough for the refresher to fire. */
 export async function pullToRefresh(page: Page): Promise<void> {
   const home = page.locator('app-tab1');
