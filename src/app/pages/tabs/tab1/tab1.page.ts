@@ -1,4 +1,4 @@
-import { AfterViewInit, ChangeDetectionStrategy, Component, OnDestroy, OnInit, inject, signal } from '@angular/core';
+import { AfterViewInit, ChangeDetectionStrategy, Component, OnDestroy, OnInit, computed, inject, signal } from '@angular/core';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -70,6 +70,14 @@ export class Tab1Page implements OnInit, AfterViewInit, OnDestroy {
   readonly home_news_title = signal('');
   readonly home_surveys_title = signal('');
   readonly home_connect_title = signal('');
+
+  /** The tiles in order: the resources (a picture of their own), news, surveys and connect. */
+  readonly tiles = computed(() => [
+    { name: 'faqs', route: '/menu/first/tab9', title: this.home_faq_title(), icon: undefined, count: this.total_faqs() },
+    { name: 'news', route: '/menu/first/tab3', title: this.home_news_title(), icon: this.icons.news, count: this.total_news_notifications() },
+    { name: 'surveys', route: '/menu/first/tab2', title: this.home_surveys_title(), icon: this.icons.surveys, count: this.total_survey_notifications() },
+    { name: 'connect', route: '/menu/first/tab4', title: this.home_connect_title(), icon: this.icons.connect, count: this.total_sms_notifications() },
+  ] as const);
 
   language = 'eng';
   company_id: unknown = 0;
