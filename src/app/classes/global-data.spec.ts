@@ -7,6 +7,7 @@ import { fakePlatform, flush, httpFailure } from '../platform/testing';
 import { IdbKeyValueStore } from '../platform/web/idb-key-value-store';
 import { NetworkService } from '../services/network.service';
 import { GlobalData, key } from './global-data';
+import { SENT_SURVEYS } from './sent-surveys';
 
 const OFFLINE_NOTICE = 'You are offline, please switch on your internet and try again';
 const GONE = 'You are not the part of this company any more!';
@@ -282,6 +283,50 @@ describe('GlobalData data set', () => {
     expect(stored('offline_data')).toEqual(storedData ? answer : { old: true });
     expect(stored('read_article_list')).toEqual(storedData ? [4] : null);
     expect(gd.is_stakeholder_exits).toBe(!alert?.includes('no longer'));
+  });
+
+  it.each([
+    ['an empty company', {}, 1, false],
+    ['a company that is a list', [], 1, false],
+    ['a list holding a company', [{ pin_code: 0 }], 1, false],
+    ['a company that is a text', 'none', 1, false],
+    ['a null company', null, 1, false],
+    ['no company', undefined, 1, false],
+    ['a company without a PIN member in a refused answer', { id: 3 }, 1, true],
+    ['a PIN setting 0', { pin_code: 0 }, 0, false],
+    ['a PIN setting null', { pin_code: null }, null, false],
+    ['a PIN setting 0 in a refused answer', { pin_code: 0 }, 0, true],
+  ])('%s leaves the PIN setting %s', async (_case, company, setting, refused) => {
+    store({ stakeholder_posted_data: record, company_pin_code_settings: 1 });
+    await gd.getOfflineData();
+    p.http.last().resolve({ ...dataSet({ company }), ...(refused ? { key_verified: false } : {}) });
+    await settle();
+    expect(stored('company_pin_code_settings')).toBe(setting);
+  });
+
+  it('a data set that could not be stored keeps the cycles sent before it; a stored one forgets them', async () => {
+    store({ stakeholder_posted_data: record, saved_answers_offline: [answerA], offline_data: { old: true } });
+    void gd.checkAndSaveQuestionsFinalData();
+    await settle();
+    saves()[0].resolve({});
+    await settle();
+    const sent = () => p.store.snapshot(key(SENT_SURVEYS));
+    expect(sent()).toEqual([expect.objectContaining({ survey_id: 1, cycle_id: 1 })]);
+    await new Promise((resolve) => setTimeout(resolve, 2));
+
+    p.store.failingKeys.add(key('offline_data'));
+    await gd.getOfflineData();
+    p.http.last().resolve(dataSet());
+    await settle();
+    expect(stored('offline_data')).toEqual({ old: true });
+    expect(sent()).toHaveLength(1);
+
+    p.store.failingKeys.clear();
+    await gd.getOfflineData();
+    p.http.last().resolve(dataSet());
+    await settle();
+    expect(stored('offline_data')).toEqual(dataSet());
+    expect(sent()).toBeNull();
   });
 
   it('seeds the read lists once; a list the phone has is never replaced', async () => {

@@ -753,15 +753,25 @@ export class GlobalData {
   }
 
   private async takeDataSet(answer: any, reloadThread: boolean, inRun: () => boolean): Promise<boolean> {
-    // The company's PIN setting counts even in an answer that is refused.
-    if (isRecord(answer.company)) await this.asyncSet(key('company_pin_code_settings'), answer.company.pin_code ?? null);
+    // The company's PIN setting counts even in an answer that is refused. Only a company that says
+    // what it wants changes it: an answer with an empty or malformed company must not unlock the app.
+    const company = answer?.company;
+    if (isRecord(company) && Object.hasOwn(company, 'pin_code')) {
+      await this.asyncSet(key('company_pin_code_settings'), company['pin_code']);
+    }
     if (!inRun() || this.refusedBy(answer)) return false;
     this.offlineManager.offlineData = answer;
     await this.seedReadList(key('read_article_list'), answer.read_articles, inRun);
     await this.seedReadList(key('read_chat_ids'), answer.read_chat_ids, inRun);
     if (!inRun()) return false;
     // The answer is ours alone from here on: kept as it is, not copied (it can be megabytes).
-    await this.store.keep(key('offline_data'), answer).catch(() => {});
+    // A data set that could not be stored is not taken: the stored one still says what it said, so
+    // the cycles sent since must still be shown as sent.
+    const kept = await this.store.keep(key('offline_data'), answer).then(
+      () => true,
+      () => false,
+    );
+    if (!kept) return false;
     if (reloadThread && inRun()) await this.reloadOpenThread(inRun);
     return true;
   }
@@ -876,14 +886,19 @@ function isEmpty(value: unknown): boolean {
   return value === null || value === undefined || value === '';
 }
 
+/** A JSON object: neither null nor a list. */
 function isRecord(value: unknown): value is Record<string, any> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function isObject(value: unknown): value is Record<string, any> {
   return typeof value === 'object' && value !== null;
 }
 
 /** Equality of two JSON values as a whole; member order does not matter. */
 export function sameValue(a: unknown, b: unknown): boolean {
   if (a === b) return true;
-  if (!isRecord(a) || !isRecord(b) || Array.isArray(a) !== Array.isArray(b)) return false;
+  if (!isObject(a) || !isObject(b) || Array.isArray(a) !== Array.isArray(b)) return false;
   const keysA = Object.keys(a);
   const keysB = Object.keys(b);
   return keysA.length === keysB.length && keysA.every((k) => Object.hasOwn(b, k) && sameValue(a[k], b[k]));
