@@ -439,12 +439,13 @@ describe('GlobalData open chat thread', () => {
     expect(stored('read_chat_ids')).toEqual(after);
   });
 
-  it('an opened thread leaves no unread badge, and marks only what the badge counted', async () => {
-    const selves = [false, 0, '0', '', '00', ' ', '0.0', true, 1, 'false', 'yes', null, undefined];
-    const messages = selves.map((self, i) => ({ id: i + 1, self }));
+  it.each([
+    ['self', [false, 0, '0', '', '00', ' ', '0.0', true, 1, 'false', 'yes', null, undefined].map((self, i) => ({ id: i + 1, self }))],
+    ['id', [null, undefined, '', ' ', 'm-12', 'abc', '12ab', ' 13', 14.5, '-3', 0].map((id) => ({ id, self: false }))],
+  ])('an opened thread leaves no unread badge, and marks exactly what the badge counted, whatever its %s', async (_member, messages) => {
     const counted = messages.filter((m) => getTotalUnread(null, { chat_detail: [m] }) === 1).map((m) => String(m.id));
     await gd.markAsRead(messages);
-    expect(stored('read_chat_ids')).toEqual(counted);
+    expect(stored('read_chat_ids') ?? []).toEqual(counted);
     expect(getTotalUnread(stored('read_chat_ids'), { chat_detail: messages })).toBe(0);
   });
 

@@ -7,7 +7,7 @@ import { NetworkService, ConnectionStatus } from '../services/network.service';
 import { OfflineManagerService } from '../services/offline-manager.service';
 import { RestService } from '../services/rest.service';
 import { tryShowOverlay } from '../platform/overlay';
-import { isEmployers, leadingInteger } from './read-marks';
+import { isTrackedMessage, leadingInteger } from './read-marks';
 import { SENT_SURVEYS, withSentCycles, withoutCyclesSentBefore } from './sent-surveys';
 
 /** The stored key of a key name: `key('offline_data')` is "faronel_offline_data". */
@@ -557,10 +557,7 @@ export class GlobalData {
       .update<ReadList>(key('read_chat_ids'), (stored) => {
         let list = Array.isArray(stored) ? stored : null;
         for (const message of Array.isArray(messages) ? messages : []) {
-          if (!isEmployers(message?.self) || this.includes(list, message.id)) continue;
-          // An id that reads as no integer could never be found again, and would be added anew
-          // at every rebuild of the thread.
-          if (leadingInteger(message.id) === undefined) continue;
+          if (!isTrackedMessage(message) || this.includes(list, message.id)) continue;
           list = [...(list ?? []), String(message.id)];
         }
         return list;
