@@ -540,7 +540,8 @@ describe('GlobalData account', () => {
     saves()[0].resolve({});
     await settle();
     expect(p.http.requests.map((r) => r.url.split('/')[3])).toEqual(['save-final-data', 'deactivate-user']);
-    expect(await chatSend).toBe(false);
+    // The chat thread that waited for its turn belongs to the worker before: it hears nothing more.
+    expect(await Promise.race([chatSend, settle().then(() => 'still waiting')])).toBe('still waiting');
     expect(p.store.snapshot(key('stakeholder_posted_data'))).toEqual({ stakeholder_id: null });
     expect([...p.store.data.keys()]).toEqual([key('stakeholder_posted_data')]);
     expect(p.overlays.open()).toBe(0);

@@ -138,4 +138,12 @@ export class IonicLoadingOverlay extends LoadingOverlay {
       dismiss: async () => void (await loading.dismiss()),
     };
   }
+
+  async dismissAll(): Promise<void> {
+    const controller = await this.loadings();
+    // One at a time from the top; an overlay that refuses to close ends the loop rather than spin on it.
+    for (let top = await controller.getTop(); top !== undefined; top = await controller.getTop()) {
+      if (!(await top.dismiss())) return;
+    }
+  }
 }
