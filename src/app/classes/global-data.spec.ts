@@ -487,7 +487,7 @@ describe('GlobalData account', () => {
     p.http.last().resolve({});
     await settle();
     expect(p.store.data.size).toBe(0);
-    expect(p.router.paths()).toEqual(['start']);
+    expect(p.router.opened).toEqual([{ path: '/start', root: true }]);
     expect(p.overlays.open()).toBe(0);
     expect(gd.stakeholder_id).toBe(9);
   });
@@ -508,7 +508,7 @@ describe('GlobalData account', () => {
     await gd.accountSettings(9, true, 1);
     p.http.pending('deactivate-user')[0].resolve({});
     await settle();
-    expect(p.router.paths()).toEqual(['start']);
+    expect(p.router.opened).toEqual([{ path: '/start', root: true }]);
     gd.set(key('stakeholder_posted_data'), { stakeholder_id: null });
   }
 

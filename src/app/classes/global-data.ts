@@ -818,7 +818,9 @@ export class GlobalData {
     // Whatever of the old run still waits (an upload's overlay, a push arrival's) waits for ever
     // now: its overlays go before the start screen opens its own.
     await this.overlays.dismissAll().catch(() => {});
-    await this.router.navigate(['start'], {}).catch(() => false);
+    // As a new root: the screens of the worker before are destroyed, with their timers, rather than
+    // kept for a way back that must not exist, asking the server and writing from behind the start screen.
+    await this.router.navigateRoot('/start').catch(() => false);
   }
 
   private openOverlay(): Promise<Overlay | undefined> {
