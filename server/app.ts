@@ -149,7 +149,8 @@ interface Trickle {
 
 function injectedAnswer(injection: Injection | undefined): Answer | undefined {
   if (injection?.raw !== undefined) {
-    return { status: injection.status ?? 200, file: { contentType: injection.contentType ?? '', data: Buffer.from(injection.raw, 'utf8') } };
+    const file = { contentType: injection.contentType ?? '', data: Buffer.from(injection.raw, 'utf8') };
+    return { status: injection.status ?? 200, file };
   }
   if (injection?.body !== undefined) return { status: injection.status ?? 200, body: injection.body };
   if (injection?.status) return { status: injection.status, body: { message: 'injected failure' } };

@@ -144,7 +144,8 @@ describe('fault injection', () => {
     expect([upload.status, upload.headers.get('Content-Type'), await upload.text()]).toEqual([200, 'text/html; charset=utf-8', page]);
     expect((await server.control.received()).uploads).toEqual([]);
     const cut = await fetch(server.url + OFFLINE);
-    expect([cut.status, cut.headers.get('Content-Type'), await cut.text()]).toEqual([201, 'application/json', '{"key_verified":true,"surv']);
+    const cutOff = [201, 'application/json', '{"key_verified":true,"surv'];
+    expect([cut.status, cut.headers.get('Content-Type'), await cut.text()]).toEqual(cutOff);
   });
 
   it('sends the headers at once and the body only after the given pause', async () => {
