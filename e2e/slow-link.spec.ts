@@ -45,3 +45,15 @@ test('a data set that starts and then falls silent fails 30 s after its last pie
   expect(await readStore(page, 'offline_data')).toBeUndefined();
   expect((await control.log()).filter((entry) => entry.route === 'getOffline').map((entry) => entry.status)).toContain(null);
 });
+
+test('a data set whose headers come at 20 s and its body 20 s later arrives: the headers are a sign of life', async ({ page }) => {
+  test.setTimeout(180_000);
+  const whole = await (await fetch(`http://127.0.0.1:8787/getOffline/501/${INTEGRATION_KEY}/faronel`)).json();
+  await control.reset();
+  await control.inject({ route: 'getOffline', count: 10, delayMs: 20_000, bodyAfterMs: 20_000 });
+  const started = await openHome(page);
+
+  await expect.poll(() => readStore(page, 'offline_data'), { timeout: 70_000 }).toEqual(whole);
+  expect(Date.now() - started).toBeGreaterThanOrEqual(38_000);
+  await expect(page.getByText('Server is not responding')).toHaveCount(0);
+});

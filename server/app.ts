@@ -137,16 +137,21 @@ async function answerRequest(
   if (injection?.hang) return 'hang';
   if (injection?.hold) await new Promise<void>((release) => state.held.push({ route: match.route.name, release }));
   const answer = injectedAnswer(injection) ?? routeAnswer(match, req, url, body, state);
-  return injection?.trickleMs !== undefined ? { trickle: injection, answer } : answer;
+  const paced = injection?.trickleMs !== undefined || injection?.bodyAfterMs !== undefined;
+  return paced ? { trickle: injection, answer } : answer;
 }
 
-/** An answer to be sent a piece at a time, as the injection says. */
+/** An answer whose body is held back or sent a piece at a time, as the injection says. */
 interface Trickle {
   trickle: Injection;
   answer: Answer;
 }
 
 function injectedAnswer(injection: Injection | undefined): Answer | undefined {
+  if (injection?.raw !== undefined) {
+    const file = { contentType: injection.contentType ?? '', data: Buffer.from(injection.raw, 'utf8') };
+    return { status: injection.status ?? 200, file };
+  }
   if (injection?.body !== undefined) return { status: injection.status ?? 200, body: injection.body };
   if (injection?.status) return { status: injection.status, body: { message: 'injected failure' } };
   return undefined;
@@ -176,8 +181,10 @@ function routeAnswer(
 /**
  * Sends the answer as a slow link brings it: the status and headers at once, then the body in
  * pieces, one every `trickleEveryMs`, until `trickleMs` has passed (a small body runs out of
- * pieces sooner). With `silentAfterMs` it stops that long after the first piece and waits, silent,
- * for the client to give up. Resolves with the status sent, or null when the answer never ended.
+ * pieces sooner; without `trickleMs` it goes in one piece). With `bodyAfterMs` the first piece
+ * waits that long after the headers. With `silentAfterMs` it stops that long after the first piece
+ * and waits, silent, for the client to give up. Resolves with the status sent, or null when the
+ * answer never ended.
  */
 async function trickle(res: http.ServerResponse, answer: Answer, injection: Injection): Promise<number | null> {
   const status = answer.status ?? 200;
@@ -190,6 +197,10 @@ async function trickle(res: http.ServerResponse, answer: Answer, injection: Inje
   void closed.then(() => (gone = true));
 
   res.writeHead(status, { 'Content-Type': contentType, 'Content-Length': data.length });
+  if (injection.bodyAfterMs !== undefined) {
+    res.flushHeaders();
+    await Promise.race([sleep(injection.bodyAfterMs), closed]);
+  }
   for (let piece = 0; piece < pieces; piece++) {
     if (piece > 0) await Promise.race([sleep(every), closed]);
     if (gone) return null;

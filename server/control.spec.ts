@@ -135,8 +135,41 @@ describe('fault injection', () => {
     expect((await server.control.received()).phoneValidations).toEqual([]);
   });
 
+  it('answers raw bytes of a given content type, and takes in nothing of what it answered', async () => {
+    const page = '<!DOCTYPE html><html><body>Sign in to the guest Wi-Fi</body></html>';
+    await server.control.inject({ route: 'save-final-data', raw: page, contentType: 'text/html; charset=utf-8' });
+    await server.control.inject({ route: 'getOffline', raw: '{"key_verified":true,"surv', contentType: 'application/json', status: 201 });
+
+    const upload = await fetch(server.url + '/save-final-data', { method: 'POST', body: JSON.stringify(UPLOAD) });
+    expect([upload.status, upload.headers.get('Content-Type'), await upload.text()]).toEqual([200, 'text/html; charset=utf-8', page]);
+    expect((await server.control.received()).uploads).toEqual([]);
+    const cut = await fetch(server.url + OFFLINE);
+    const cutOff = [201, 'application/json', '{"key_verified":true,"surv'];
+    expect([cut.status, cut.headers.get('Content-Type'), await cut.text()]).toEqual(cutOff);
+  });
+
+  it('sends the headers at once and the body only after the given pause', async () => {
+    const whole = (await server.get(OFFLINE)).body;
+    await server.control.inject({ route: 'getOffline', delayMs: 100, bodyAfterMs: 400 });
+
+    const started = Date.now();
+    const response = await fetch(server.url + OFFLINE);
+    const headersAt = Date.now() - started;
+    const body = await response.json();
+    const bodyAt = Date.now() - started;
+    expect(headersAt).toBeGreaterThanOrEqual(90);
+    expect(headersAt).toBeLessThan(400);
+    expect(bodyAt - headersAt).toBeGreaterThanOrEqual(350);
+    expect(body).toEqual(whole);
+  });
+
   it.each([
     [{ route: 'getEverything' }, /unknown route/],
+    [{ route: 'getOffline', raw: '<html>' }, /contentType/],
+    [{ route: 'getOffline', raw: 7, contentType: 'text/html' }, /raw must be a text/],
+    [{ route: 'getOffline', raw: '', contentType: 'text/html', body: {} }, /exclude/],
+    [{ route: 'getOffline', contentType: 'text/html' }, /goes with raw/],
+    [{ route: 'getOffline', bodyAfterMs: -1 }, /bodyAfterMs/],
     [{ route: 'getOffline', count: 0 }, /count/],
     [{ route: 'getOffline', status: 42 }, /status/],
     [{ route: 'getOffline', hang: 'yes' }, /hang/],

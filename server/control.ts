@@ -73,6 +73,16 @@ export interface Injection {
   /** Answer this body instead of the real answer; status 200 unless `status` is given. */
   body?: unknown;
   /**
+   * Answer these bytes as they are (the text as UTF-8) instead of the real answer, with the content
+   * type `contentType`; status 200 unless `status` is given. What a guest Wi-Fi's sign-in page or
+   * an answer cut off on its way looks like to the app.
+   */
+  raw?: string;
+  /** The Content-Type header of a `raw` answer. */
+  contentType?: string;
+  /** Send the status and headers at once (after `delayMs`), then nothing for this long, then the body. */
+  bodyAfterMs?: number;
+  /**
    * Send the answer a piece at a time, the pieces spread evenly over this long, as a slow link
    * brings it: the status and headers at once, then one piece every `trickleEveryMs`.
    */
@@ -148,7 +158,14 @@ function addInjection(state: ServerState, body: unknown): ControlAnswer {
   }
   if (injection.hang !== undefined && typeof injection.hang !== 'boolean') return refuse('hang must be true or false');
   if (injection.hold !== undefined && typeof injection.hold !== 'boolean') return refuse('hold must be true or false');
-  for (const name of ['trickleMs', 'trickleEveryMs', 'silentAfterMs'] as const) {
+  if (injection.raw !== undefined) {
+    if (typeof injection.raw !== 'string') return refuse('raw must be a text');
+    if (typeof injection.contentType !== 'string') return refuse('raw needs a contentType');
+    if (injection.body !== undefined) return refuse('raw and body exclude each other');
+  } else if (injection.contentType !== undefined) {
+    return refuse('contentType goes with raw');
+  }
+  for (const name of ['trickleMs', 'trickleEveryMs', 'silentAfterMs', 'bodyAfterMs'] as const) {
     const value = injection[name];
     if (value !== undefined && !(typeof value === 'number' && value >= 0)) return refuse(`${name} must be a number of milliseconds`);
   }

@@ -1,3 +1,4 @@
+import { FetchBackend, HttpBackend } from '@angular/common/http';
 import { EnvironmentProviders, Provider, inject } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { AppLifecycle } from './app-lifecycle';
@@ -21,7 +22,7 @@ import { NetworkMonitor } from './network-monitor';
 import { PageRouter } from './page-router';
 import { PushChannel } from './push-channel';
 import { BrowserScheduler, Scheduler } from './scheduler';
-import { AngularHttpTransport } from './web/angular-http-transport';
+import { AngularHttpTransport, LifeReportingBackend } from './web/angular-http-transport';
 import { IdbKeyValueStore } from './web/idb-key-value-store';
 import { IonicAppLifecycle } from './web/ionic-app-lifecycle';
 import { IonicAlertDialog, IonicLoadingOverlay, IonicSystemAlert, IonicToastNotifier } from './web/ionic-dialogs';
@@ -47,12 +48,15 @@ export { listenForExternalLinks } from './web/external-links';
 
 /**
  * Every port bound to the phone's plugins in the native app, and to the browser's own means elsewhere.
- * HttpTransport needs HttpClient: provideHttpClient() comes from the app config.
+ * HttpTransport needs HttpClient: provideHttpClient() comes from the app config, before these, so
+ * that the backend given here is the one it uses.
  */
 export function providePlatform(): (Provider | EnvironmentProviders)[] {
   const native = Capacitor.isNativePlatform();
   return [
     { provide: HttpTransport, useClass: AngularHttpTransport },
+    FetchBackend,
+    { provide: HttpBackend, useClass: LifeReportingBackend },
     { provide: KeyValueStore, useFactory: () => new IdbKeyValueStore(inject(ToastNotifier)) },
     { provide: ToastNotifier, useClass: IonicToastNotifier },
     { provide: AlertDialog, useClass: IonicAlertDialog },

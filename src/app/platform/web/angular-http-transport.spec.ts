@@ -1,7 +1,9 @@
-import { HttpEventType, provideHttpClient } from '@angular/common/http';
+import { FetchBackend, HttpEventType, HttpRequest, HttpXhrBackend, provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { Injector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { AngularHttpTransport } from './angular-http-transport';
+import { EMPTY } from 'rxjs';
+import { AngularHttpTransport, LifeReportingBackend, XHR_FROM_BODY_CHARS } from './angular-http-transport';
 
 describe('AngularHttpTransport', () => {
   let transport: AngularHttpTransport;
@@ -21,11 +23,20 @@ describe('AngularHttpTransport', () => {
     ['a JSON body', '{"ok":true,"n":[1]}', { ok: true, n: [1] }],
     ['an empty body', '', null],
     ['a blank body', ' \n', null],
-    ['a body that is not JSON', '<html>ok</html>', null],
+    ['no body', null, null],
   ])('resolves a success with %s as its parsed value', async (_case, body, expected) => {
     const answer = transport.get('/api/thing');
     server.expectOne({ method: 'GET', url: '/api/thing' }).flush(body);
     expect(await answer).toEqual(expected);
+  });
+
+  it.each([
+    ['a sign-in page', '<!DOCTYPE html><html><body>Guest Wi-Fi</body></html>', 'text/html'],
+    ['JSON cut off on the way', '{"key_verified":true,"surveys":[{"id":', 'application/json'],
+  ])('fails a success whose body is %s as a dropped connection, saying the answer was not the server\'s', async (_case, body, type) => {
+    const answer = transport.post('/api/send', {});
+    server.expectOne('/api/send').flush(body, { headers: { 'Content-Type': type } });
+    await expect(answer).rejects.toEqual({ status: 0, message: expect.stringContaining("not the server's") });
   });
 
   it.each([{ a: 1 }, 'just text', null])('posts %j as JSON', async (body) => {
@@ -45,6 +56,24 @@ describe('AngularHttpTransport', () => {
     const dropped = transport.post('/api/b', {});
     server.expectOne('/api/b').error(new ProgressEvent('error'));
     await expect(dropped).rejects.toMatchObject({ status: 0 });
+  });
+
+  it.each<[string, HttpRequest<unknown>, string]>([
+    ['a GET', new HttpRequest('GET', '/api/a'), 'fetch'],
+    ['a small POST', new HttpRequest('POST', '/api/b', '{"a":1}'), 'fetch'],
+    ['a POST carrying attachments', new HttpRequest('POST', '/api/c', 'x'.repeat(XHR_FROM_BODY_CHARS)), 'XHR'],
+  ])('the backend sends %s through %s', (_case, request, expected) => {
+    const chosen: string[] = [];
+    const backend = (name: string) => ({ handle: () => (chosen.push(name), EMPTY) });
+    const injector = Injector.create({
+      providers: [
+        { provide: FetchBackend, useValue: backend('fetch') },
+        { provide: HttpXhrBackend, useValue: backend('XHR') },
+        LifeReportingBackend,
+      ],
+    });
+    injector.get(LifeReportingBackend).handle(request).subscribe();
+    expect(chosen).toEqual([expected]);
   });
 
   describe('time limits', () => {

@@ -1,4 +1,15 @@
-import { HttpClient, HttpErrorResponse, HttpEvent, HttpEventType, HttpHeaders, HttpResponse } from '@angular/common/http';
+import {
+  FetchBackend,
+  HttpBackend,
+  HttpClient,
+  HttpErrorResponse,
+  HttpEvent,
+  HttpEventType,
+  HttpHeaders,
+  HttpRequest,
+  HttpResponse,
+  HttpXhrBackend,
+} from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { Observable, filter, firstValueFrom, throwError, timeout } from 'rxjs';
 import { REQUEST_MAX_DURATION_MS, REQUEST_TIME_LIMIT_MS } from '../../../environments/environment';
@@ -7,8 +18,9 @@ import { HttpFailure, HttpTransport } from '../http-transport';
 const JSON_HEADERS = new HttpHeaders({ 'Content-Type': 'application/json' });
 
 /**
- * HttpTransport over Angular's HttpClient. Bodies are fetched as text and parsed here, so an
- * empty or non-JSON success answer is simply null instead of a parse failure.
+ * HttpTransport over Angular's HttpClient. Bodies are fetched as text and parsed here: an empty
+ * success answer is null, and one that is not JSON (a guest Wi-Fi's sign-in page, an answer cut
+ * off on the way) is no answer of the server's, so it fails as a dropped connection does.
  *
  * The time limit counts silence, not the whole exchange: every event of the request (sent, a
  * piece of the body uploaded, the headers, a piece of the answer) starts it again, so a slow but
@@ -36,20 +48,47 @@ export class AngularHttpTransport extends HttpTransport {
       filter((event): event is HttpResponse<string> => event.type === HttpEventType.Response),
       timeout({ first: REQUEST_MAX_DURATION_MS, with: givenUp(`no whole answer within ${REQUEST_MAX_DURATION_MS / 1000} s`) }),
     );
+    let response: HttpResponse<string>;
     try {
-      return parseBody((await firstValueFrom(answer)).body);
+      response = await firstValueFrom(answer);
     } catch (error) {
       throw toFailure(error);
     }
+    return parseBody(response);
   }
 }
 
-function parseBody(text: string | null): unknown {
+/** A body from this size on goes up through XHR, whose upload events keep a long upload alive. */
+export const XHR_FROM_BODY_CHARS = 64 * 1024;
+
+/**
+ * Picks, for each request, the backend that shows the most of its life. In Chromium (the Android
+ * web view) an XHR learns of the answer's headers only with the first piece of its body, so a
+ * server that sends its headers and then works a while would look silent from the request's
+ * start; fetch has them the moment they arrive. Fetch, though, says nothing of a body going up, so
+ * a large upload goes through XHR, where each piece sent counts; such a route has a longer limit.
+ */
+@Injectable()
+export class LifeReportingBackend implements HttpBackend {
+  private readonly fetch = inject(FetchBackend);
+  private readonly xhr = inject(HttpXhrBackend);
+
+  handle(request: HttpRequest<unknown>): Observable<HttpEvent<unknown>> {
+    const body = request.body;
+    const large = typeof body === 'string' && body.length >= XHR_FROM_BODY_CHARS;
+    return large ? this.xhr.handle(request) : this.fetch.handle(request);
+  }
+}
+
+/** The parsed body; null when empty. A body that does not parse was not written by the server. */
+function parseBody(response: HttpResponse<string>): unknown {
+  const text = response.body;
   if (!text || !text.trim()) return null;
   try {
     return JSON.parse(text);
   } catch {
-    return null;
+    const type = response.headers.get('Content-Type') ?? 'no content type';
+    throw { status: 0, message: `the answer was not the server's: its body is not JSON (${type})` } satisfies HttpFailure;
   }
 }
 

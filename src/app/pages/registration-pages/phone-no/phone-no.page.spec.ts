@@ -112,14 +112,30 @@ describe('PhoneNoPage', () => {
     expect(p.overlays.open()).toBe(0);
   });
 
-  it('a failed validation closes the overlay, stores nothing and keeps the phone form', async () => {
-    const page = await open({}, { validate: () => Promise.reject(httpFailure(500)) });
-    await sendPhone(page);
-    expect(stored('verification_code')).toBeNull();
-    expect(stored('stakeholder_posted_data').stakeholder_id).toBeUndefined();
-    expect(page.showPhoneField()).toBe(true);
-    expect(p.router.opened).toEqual([]);
-    expect(p.overlays.open()).toBe(0);
+  describe.each([['SMS', 1], ['passcode', 0]])('%s path: a validation that fails or names no worker', (_path, verifyUser) => {
+    it.each<[string, () => unknown]>([
+      ['fails', () => Promise.reject(httpFailure(500))],
+      ['answers without an id', () => ({ code: '4321', already_exists: true, passcode: '2468' })],
+      ['answers a null id', () => ({ stakeholder_id: null, code: '4321', already_exists: false })],
+      ['answers an empty id', () => ({ stakeholder_id: '', code: '4321' })],
+      ['answers an empty record', () => ({})],
+    ])('%s: the worker is told, nothing is stored, and Next tries again', async (_case, validate) => {
+      let answer = validate;
+      const page = await open({ verify_user: verifyUser, sh_key: 'old-token' }, { validate: () => answer() });
+      await sendPhone(page);
+
+      expect(p.toasts.messages()).toEqual(['Server is not responding. Please check your internet or contact with admin']);
+      expect(stored('stakeholder_posted_data')).toEqual({ stakeholder_languages: LANGUAGES, stakeholder_facility_id: 21 });
+      for (const name of ['verification_code', 'already_exists', 'passcode']) expect(stored(name)).toBeNull();
+      expect(stored('sh_key')).toBe('old-token');
+      expect([page.showPhoneField(), page.showPasscodeField()]).toEqual([true, false]);
+      expect(p.router.opened).toEqual([]);
+      expect(p.overlays.open()).toBe(0);
+
+      answer = () => ({ stakeholder_id: 1001, code: '4321', already_exists: false });
+      await sendPhone(page);
+      expect(stored('stakeholder_posted_data').stakeholder_id).toBe(1001);
+    });
   });
 
   it('a push registration error is shown, and the passcode path goes on without a token', async () => {
@@ -149,11 +165,12 @@ describe('PhoneNoPage', () => {
     expect(p.overlays.open()).toBe(0);
   });
 
-  it('a failed passcode creation closes the overlay and stays', async () => {
+  it('a failed passcode creation tells the worker, closes the overlay and stays', async () => {
     const page = await open({}, { validate: () => ({ stakeholder_id: 1001, passcode: 0 }), create: () => Promise.reject(httpFailure(500)) });
     await sendPhone(page);
     await sendPasscode(page, '1234');
     expect(urls().some((u) => u.startsWith('getInitials'))).toBe(false);
+    expect(p.toasts.messages()).toEqual(['Server is not responding. Please check your internet or contact with admin']);
     expect(p.router.opened).toEqual([]);
     expect(p.overlays.open()).toBe(0);
   });

@@ -9,12 +9,13 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { APP_NAME } from '../../../../environments/environment';
 import { GlobalData, StakeholderRecord, key } from '../../../classes/global-data';
 import { AppLifecycle } from '../../../platform/app-lifecycle';
-import { AlertDialog, LoadingOverlay, Overlay, SystemAlert } from '../../../platform/dialogs';
+import { AlertDialog, LoadingOverlay, Overlay, SystemAlert, ToastNotifier } from '../../../platform/dialogs';
 import { PageRouter } from '../../../platform/page-router';
 import { PushChannel } from '../../../platform/push-channel';
 import { RestService, encodeSegment, segmentValue, tokenText } from '../../../services/rest.service';
 import { errorShownSignal, invalidSignal } from '../../../shared/form-signals';
-import { InitialsDownload } from '../../../shared/initials-download';
+import { showFailureToast } from '../../../shared/failure-toast';
+import { InitialsDownload, SERVER_NOT_RESPONDING } from '../../../shared/initials-download';
 import { label } from '../../../shared/labels';
 import { OneTap } from '../../../shared/one-tap';
 import { closeOverlay, showOverlay } from '../../../platform/overlay';
@@ -69,6 +70,7 @@ export class PhoneNoPage implements OnInit {
   private readonly overlays = inject(LoadingOverlay);
   private readonly dialogs = inject(AlertDialog);
   private readonly systemAlert = inject(SystemAlert);
+  private readonly toasts = inject(ToastNotifier);
   private readonly router = inject(PageRouter);
 
   readonly texts = signal<Texts>({ ...DEFAULT_TEXTS });
@@ -138,7 +140,12 @@ export class PhoneNoPage implements OnInit {
         created_from: 'mobile-app',
       });
     } catch {
+      answer = undefined;
+    }
+    // Without the worker's id nothing can follow: the registration would go to the server unlinked.
+    if (!isWorkerId(answer?.stakeholder_id)) {
       await closeOverlay(overlay);
+      showFailureToast(this.toasts, SERVER_NOT_RESPONDING);
       return;
     }
     const record: StakeholderRecord = (await this.globalData.getStakeholder()) ?? {};
@@ -188,6 +195,7 @@ export class PhoneNoPage implements OnInit {
       });
     } catch {
       await closeOverlay(overlay);
+      showFailureToast(this.toasts, SERVER_NOT_RESPONDING);
       return;
     }
     await this.getInitialData(this.stakeholderId, this.stakeholderAlreadyExists, overlay);
@@ -226,6 +234,12 @@ export class PhoneNoPage implements OnInit {
     await closeOverlay(overlay);
     if (reactivated) await this.router.navigateByUrl(HOME).catch(() => false);
   }
+}
+
+/** An id the server could know the worker by: a number other than 0, or a text that is not blank. */
+function isWorkerId(value: unknown): boolean {
+  if (typeof value === 'number') return Number.isFinite(value) && value !== 0;
+  return typeof value === 'string' && value.trim() !== '';
 }
 
 /** True, or a number (or its text) other than 0. */

@@ -72,6 +72,7 @@ describe('LoginPage', () => {
       expect(page.privacyPolicy()).toBe(consentShown);
       expect(page.authorized()).toBe(status === null);
       if (status !== null) expect(page.authorized_message()).toBe(status);
+      expect(page.retryOffered()).toBe(status === SERVER_DOWN);
       expect(p.http.requests.map((r) => r.url)).toEqual([
         'http://127.0.0.1:8787/getInitialData/0/nrqyqd702btvgldlqz9er0jn4sqfftxjd/faronel',
       ]);
@@ -99,10 +100,44 @@ describe('LoginPage', () => {
       expect(p.store.snapshot(key('stakeholder_posted_data'))).toEqual(blankStakeholderRecord());
     });
 
-    it('stores an empty answer as an empty record and the members as null', async () => {
-      const { p, page } = await start({}, { answer: {} });
-      expect(p.store.snapshot(key('initial_data'))).toEqual({});
-      for (const name of REFERENCE_KEYS.slice(1)) expect(p.store.data.get(key(name))).toBeNull();
+    describe.each<[string, object]>([
+      ['an empty answer', {}],
+      ['an answer without languages', { ...ANSWER, languages: null }],
+      ['an empty language list', { ...ANSWER, languages: { language_list: [] } }],
+    ])('%s', (_case, answer) => {
+      it('stops a first start at the failure band with its retry, storing nothing', async () => {
+        const { p, page } = await start({}, { answer });
+        expect([page.authorized(), page.authorized_message(), page.retryOffered()]).toEqual([false, SERVER_DOWN, true]);
+        for (const name of REFERENCE_KEYS) expect(p.store.snapshot(key(name))).toBeNull();
+        expect(page.privacyPolicy()).toBe(false);
+        expect(p.router.paths()).toEqual([]);
+      });
+
+      it('lets a registered worker in behind the PIN, keeping the reference data stored before', async () => {
+        const earlier = { initial_data: structuredClone(ANSWER), languages: ANSWER.languages };
+        const { p, page } = await start(
+          { ...earlier, active_page: 'menu/first/tab1', company_pin_code_settings: 1, pin_code: '1234' },
+          { answer },
+        );
+        expect(p.router.paths()).toEqual(['/pin-code-startup']);
+        expect(p.store.snapshot(key('initial_data'))).toEqual(ANSWER);
+        expect(p.store.snapshot(key('languages'))).toEqual(ANSWER.languages);
+        expect(page.authorized()).toBe(true);
+      });
+    });
+
+    it('the retry asks again, once however often it is tapped, until a start goes on and the band goes', async () => {
+      const { p, page } = await start({}, { answer: new Error() });
+      await Promise.all([page.retry(), page.retry()]);
+      expect(p.http.requests).toHaveLength(2);
+      expect([page.authorized(), page.retryOffered(), page.retrying()]).toEqual([false, true, false]);
+
+      p.http.responder = () => structuredClone(ANSWER);
+      await Promise.all([page.retry(), page.retry()]);
+      await flush(100);
+      expect(p.http.requests).toHaveLength(3);
+      expect([page.authorized(), page.retryOffered()]).toEqual([true, false]);
+      expect(p.store.snapshot(key('initial_data'))).toEqual(ANSWER);
       expect(page.privacyPolicy()).toBe(true);
     });
 

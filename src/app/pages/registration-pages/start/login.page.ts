@@ -13,6 +13,7 @@ import { PageRouter } from '../../../platform/page-router';
 import { NetworkService } from '../../../services/network.service';
 import { RestService } from '../../../services/rest.service';
 import { closeOverlay, showOverlay } from '../../../platform/overlay';
+import { OneTap } from '../../../shared/one-tap';
 
 export const NOT_AUTHORIZED = 'You are not authorized!';
 export const SERVER_DOWN = 'Server is not responding. Please check your internet or contact with admin';
@@ -70,6 +71,12 @@ export function normalStakeholderRecord(record: StakeholderRecord): StakeholderR
   return normal as StakeholderRecord;
 }
 
+/** Registration begins with the choice of a language: reference data without one leads nowhere. */
+function hasLanguageList(answer: any): boolean {
+  const list = answer?.languages?.language_list;
+  return Array.isArray(list) && list.length > 0;
+}
+
 /** No page to resume at: nothing stored, or a value that reads as the empty text (as the resume logic reads it). */
 function noPage(page: unknown): boolean {
   return page == null || page == '';
@@ -107,15 +114,20 @@ export class LoginPage {
   private readonly overlays = inject(LoadingOverlay);
   private readonly router = inject(PageRouter);
 
-  /** False once a status text is shown; nothing shows the band away again while the screen lives. */
+  /** False once a status text is shown; only a retry that goes on takes the band away again. */
   readonly authorized = signal(true);
   readonly authorized_message = signal(NOT_AUTHORIZED);
+  /** A server that failed may answer a moment later: the band then offers to ask again. */
+  readonly retryOffered = signal(false);
+  readonly retrying = signal(false);
   /** The consent dialog, the disagree dialog over it, and the notification-settings guide over both. */
   readonly privacyPolicy = signal(false);
   readonly is_disagree = signal(false);
   readonly userPermissions = signal(false);
 
   readonly appName = 'Faronel';
+
+  private readonly taps = new OneTap();
 
   constructor() {
     addIcons({ closeCircle, openOutline });
@@ -126,12 +138,27 @@ export class LoginPage {
     void this.checkGuide();
   }
 
-  async getInitialData(): Promise<void> {
+  /** Resolves once the start has gone on (true) or stopped at a status text (false). */
+  async getInitialData(): Promise<boolean> {
     await new Promise<void>((ready) => this.lifecycle.onReady(ready));
     // The connection type is taken when the platform is ready, but the device names it a moment later.
     await this.network.whenReady();
-    if (this.globalData.isAppOffline()) await this.startOffline();
-    else await this.startOnline();
+    return this.globalData.isAppOffline() ? this.startOffline() : this.startOnline();
+  }
+
+  /** The band's retry: the whole load again; the band goes once a load has gone on. */
+  retry(): Promise<void> {
+    return this.taps.run(async () => {
+      this.retrying.set(true);
+      try {
+        if (await this.getInitialData()) {
+          this.authorized.set(true);
+          this.retryOffered.set(false);
+        }
+      } finally {
+        this.retrying.set(false);
+      }
+    });
   }
 
   /** Builds the registration record's normal form from the stored one and stores it. */
@@ -196,13 +223,17 @@ export class LoginPage {
    * Without a network, or with a server that fails or does not answer, the stored reference data
    * must do: home (behind the PIN lock), or `nothingStored` told when there is nothing to go on with.
    */
-  private async startOffline(nothingStored = REGISTER_ONLINE_FIRST): Promise<void> {
+  private async startOffline(nothingStored = REGISTER_ONLINE_FIRST): Promise<boolean> {
     const initialData = await this.globalData.get(key('initial_data'));
-    if (initialData != null) await this.navDecider.openHomeTab();
-    else this.showStatus(nothingStored);
+    if (initialData == null) {
+      this.showStatus(nothingStored);
+      return false;
+    }
+    await this.navDecider.openHomeTab();
+    return true;
   }
 
-  private async startOnline(): Promise<void> {
+  private async startOnline(): Promise<boolean> {
     // The request goes out while the overlay opens, and the overlay closes as soon as it is up.
     // The answer waits for it to be up, never for its closing: an overlay still opening when the
     // next screen arrives would come up over that screen.
@@ -214,20 +245,21 @@ export class LoginPage {
     try {
       answer = await request;
     } catch {
-      await shown;
-      // A worker who has started online before is not locked out by a dead server.
-      await this.startOffline(SERVER_DOWN);
-      return;
+      answer = undefined;
     }
     await shown;
     if (answer?.key_verified === false) {
       this.showStatus(NOT_AUTHORIZED);
-      return;
+      return false;
     }
+    // No answer, or one without the languages that registration begins with, is no reference data
+    // to store over a good one: a worker who has started online before is not locked out by it.
+    if (!hasLanguageList(answer)) return this.startOffline(SERVER_DOWN);
     this.storeReferenceData(answer);
     void this.globalData.getStakeholder().then((record) => this.normalizeStakeholderPostedData(record));
     this.navDecider.goToAppropriatePage();
     void this.checkConsent();
+    return true;
   }
 
   /**
@@ -265,5 +297,6 @@ export class LoginPage {
   private showStatus(message: string): void {
     this.authorized_message.set(message);
     this.authorized.set(false);
+    this.retryOffered.set(message === SERVER_DOWN);
   }
 }
