@@ -1,5 +1,5 @@
 import AxeBuilder from '@axe-core/playwright';
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './support/fixtures';
 import { controlClient } from '../server/control-client';
 import introductionSurvey from '../server/fixtures/introduction-survey.json';
 import { registeredWorker, seedStore } from './support/seed';

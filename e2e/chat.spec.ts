@@ -1,6 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './support/fixtures';
 import { controlClient } from '../server/control-client';
+import { emulatePhoneNetwork } from './support/phone-network';
 import { readStore, registeredWorker, seedStore } from './support/seed';
 
 const control = controlClient();
@@ -43,7 +44,8 @@ async function shown(page: Page, texts: string[]): Promise<{ counts: number[]; p
   };
 }
 
-test('messages sent online, offline and through failures reach the server once and show once', async ({ page, context }) => {
+test('messages sent online, offline and through failures reach the server once and show once', async ({ page }) => {
+  const network = await emulatePhoneNetwork(page);
   await seedStore(page, registeredWorker({ posted_chats: [QUEUED_EARLIER] }));
   await page.goto('/menu/first/tab1');
   await expect(page.locator('ion-loading')).toHaveCount(0);
@@ -81,7 +83,7 @@ test('messages sent online, offline and through failures reach the server once a
   await expect.poll(() => shown(page, [QUEUED_EARLIER.description, 'Online hello'])).toEqual({ counts: [1, 1], pending: 0 });
 
   // Offline: each message shows at once as pending and stays queued.
-  await context.setOffline(true);
+  await network.setOffline(true);
   await expect(toast(page, 'You are now Offline')).toBeVisible();
   await send(page, 'Offline one');
   await expect(toast(page, 'Your internet is unstable, please reconnect and try again!')).toBeVisible();
@@ -90,7 +92,7 @@ test('messages sent online, offline and through failures reach the server once a
   await expect.poll(async () => (await readStore<unknown[]>(page, 'posted_chats'))?.length).toBe(2);
 
   // Online again, through a server error and a dropped connection.
-  await context.setOffline(false);
+  await network.setOffline(false);
   await expect(toast(page, 'You are now Online')).toBeVisible();
   await control.inject({ route: 'save-final-data', status: 500 });
   await send(page, 'Through a 500');

@@ -1,7 +1,8 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './support/fixtures';
 import { controlClient } from '../server/control-client';
 import { readStore, registeredWorker, seedStore } from './support/seed';
 import { pullToRefresh } from './support/home';
+import { emulatePhoneNetwork } from './support/phone-network';
 
 const control = controlClient();
 
@@ -107,11 +108,11 @@ test('pull to refresh sends a pending answer set to the server once', async ({ p
   expect(Object.keys((await control.received()).answers)).toEqual([PENDING_SET.id]);
 });
 
-test('offline the home tab counts from what is stored; back online it fetches again', async ({ page, context }) => {
+test('offline the home tab counts from what is stored; back online it fetches again', async ({ page }) => {
+  const network = await emulatePhoneNetwork(page);
   await seedStore(page, registeredWorker({ saved_answers_offline: [PENDING_SET] }));
   await openHome(page);
   await closeSurveyPopup(page, 'Canteen feedback');
-  // The browser cannot load a screen's code offline, as the phone can from its own files.
   await tabButton(page, 'tab3').click();
   await expect(page).toHaveURL(/\/menu\/first\/tab3$/);
   await tabButton(page, 'tab1').click();
@@ -119,7 +120,7 @@ test('offline the home tab counts from what is stored; back online it fetches ag
   const fetches = await routeCount('getOffline');
   const tokens = await routeCount('update-mobile-token');
 
-  await context.setOffline(true);
+  await network.setOffline(true);
   await expect(page.locator('ion-toast', { hasText: 'You are now Offline' })).toBeVisible();
   await pullAndSettle(page);
   const notice = page.locator('ion-toast', { hasText: 'You are offline, please switch on your internet and try again' });
@@ -138,7 +139,7 @@ test('offline the home tab counts from what is stored; back online it fetches ag
   expect(await routeCount('getOffline')).toBe(fetches);
   expect(await routeCount('save-final-data')).toBe(0);
 
-  await context.setOffline(false);
+  await network.setOffline(false);
   await expect(page.locator('ion-toast', { hasText: 'You are now Online' })).toBeVisible();
   await tabButton(page, 'tab2').click();
   await expect(page).toHaveURL(/\/menu\/first\/tab2$/);

@@ -1,0 +1,13 @@
+// The browser tests' `test`: each page sees the phone's connection as the test sets it (see
+// phone-network.ts), never as the machine running the tests happens to have it.
+import { test as base } from '@playwright/test';
+import { reportConnection } from './phone-network';
+
+export * from '@playwright/test';
+
+export const test = base.extend({
+  context: async ({ context }, use) => {
+    await reportConnection(context);
+    await use(context);
+  },
+});
