@@ -1,5 +1,6 @@
 import { expect, test, type BrowserContext, type Page } from './support/fixtures';
 import { controlClient } from '../server/control-client';
+import { APP_URL } from '../server/ports';
 import { readStore, registeredWorker, seedStore } from './support/seed';
 import { openFromDrawer, pullToRefresh } from './support/home';
 
@@ -10,7 +11,7 @@ const control = controlClient();
 const HOSTILE =
   '<p>Safe <b>bold</b> text</p><img src="x" onerror="window.__ran=1"><svg onload="window.__ran=2"></svg>' +
   '<iframe srcdoc="<script>parent.__ran=3</script>"></iframe><script>window.__ran=4</script>' +
-  '<iframe src="javascript:parent.__ran=5"></iframe><iframe src="http://127.0.0.1:8100/start"></iframe>' +
+  `<iframe src="javascript:parent.__ran=5"></iframe><iframe src="${APP_URL}/start"></iframe>` +
   '<iframe src="/menu/first/tab1"></iframe><iframe src="https://video.faronel.example/embed/1"></iframe>' +
   '<img src="x.png" usemap="#m" alt="map"><map name="m"><area shape="default" href="https://evil.faronel.example/"></map>' +
   '<p><a href="javascript:window.__ran=6">script link</a> <a href="data:text/html,hi">data link</a> ' +

@@ -1,9 +1,9 @@
 import { expect, test, type BrowserContext, type Page } from './support/fixtures';
 import { controlClient } from '../server/control-client';
+import { API_URL } from '../server/ports';
 import { INTEGRATION_KEY } from '../src/environments/environment.development';
 
 const control = controlClient();
-const SERVER = 'http://127.0.0.1:8787';
 
 test.beforeEach(async ({ context }) => {
   await control.reset();
@@ -103,7 +103,7 @@ test('the registration terms show the document of the language chosen, and agree
 });
 
 test('the side-menu documents and the terms update show what is stored', async ({ page }) => {
-  const dataSet = await (await fetch(`${SERVER}/getOffline/501/${INTEGRATION_KEY}/faronel`)).json();
+  const dataSet = await (await fetch(`${API_URL}/getOffline/501/${INTEGRATION_KEY}/faronel`)).json();
   // The consent dialog shows once the reference data, the terms among it, is stored.
   await atConsent(page);
   // Registration would have stored these; write them as the app does, then start the app afresh.

@@ -2,9 +2,10 @@
 // offline start still loads; in the browser they come from the static server. Here "offline" cuts
 // the stand-in REST server only and makes the web view report no connection, across reloads.
 import type { BrowserContext, Page } from '@playwright/test';
+import { API_URL } from '../../server/ports';
 
 const FLAG = 'e2e-phone-offline';
-const API = 'http://127.0.0.1:8787/**';
+const API = `${API_URL}/**`;
 
 export interface PhoneNetwork {
   /** Switches the connection, with the event the web view fires. */
