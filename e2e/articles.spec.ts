@@ -2,7 +2,8 @@ import { expect, test, type BrowserContext, type Page } from './support/fixtures
 import { controlClient } from '../server/control-client';
 import { APP_URL } from '../server/ports';
 import { readStore, registeredWorker, seedStore } from './support/seed';
-import { openFromDrawer, pullToRefresh } from './support/home';
+import { loadHome, openFromDrawer, pullToRefresh, returnHome } from './support/home';
+import { overlayCameAndWent } from './support/overlays';
 
 const control = controlClient();
 
@@ -28,12 +29,6 @@ test.beforeEach(async ({ context }) => {
 
 const tabButton = (page: Page, tab: string) => page.locator(`ion-tab-button[tab="${tab}"]`);
 
-async function openHome(page: Page): Promise<void> {
-  await page.goto('/');
-  await expect(page).toHaveURL(/\/menu\/first\/tab1$/);
-  await expect(page.locator('ion-loading')).toHaveCount(0);
-}
-
 function windowsOpened(context: BrowserContext): Page[] {
   const opened: Page[] = [];
   context.on('page', (page) => opened.push(page));
@@ -54,7 +49,7 @@ test('hostile markup in a news article and in the about text shows as text and r
     },
   });
   await seedStore(page, registeredWorker());
-  await openHome(page);
+  await loadHome(page, '/');
 
   await tabButton(page, 'tab3').click();
   await expect(page).toHaveURL(/\/menu\/first\/tab3$/);
@@ -83,8 +78,7 @@ test('hostile markup in a news article and in the about text shows as text and r
   await opened[0].waitForLoadState();
   expect(opened[0].url()).toBe('https://faronel.example/plan');
 
-  await page.goto('/menu/first/tab1');
-  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await loadHome(page);
   await openFromDrawer(page, 'About');
   await expect(page).toHaveURL(/\/menu\/first\/tab6$/);
   const about = page.locator('app-about app-html-content');
@@ -102,7 +96,7 @@ test('hostile markup in a news article and in the about text shows as text and r
 test('an article read from the news tab loses its new mark, and the mark reaches the server with the next upload', async ({ page }) => {
   await control.state({ offline_data: { surveys: [] } });
   await seedStore(page, registeredWorker());
-  await openHome(page);
+  await loadHome(page, '/');
 
   await tabButton(page, 'tab3').click();
   const entry = page.locator('app-tab3 ion-item', { hasText: 'New canteen menu' });
@@ -119,8 +113,7 @@ test('an article read from the news tab loses its new mark, and the mark reaches
   await expect(tabButton(page, 'tab3').locator('ion-badge')).toHaveText('1');
 
   expect((await control.received()).readArticles).toBeNull();
-  await tabButton(page, 'tab1').click();
-  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await returnHome(page, () => tabButton(page, 'tab1').click());
   await pullToRefresh(page);
   await expect.poll(async () => (await control.received()).readArticles).toEqual([101, '102']);
 });
@@ -128,7 +121,7 @@ test('an article read from the news tab loses its new mark, and the mark reaches
 test('FAQ categories lead to their articles, a search finds a category by an article, and the help list stands in the side menu', async ({ page }) => {
   await control.state({ offline_data: { surveys: [] } });
   await seedStore(page, registeredWorker());
-  await openHome(page);
+  await loadHome(page, '/');
 
   await page.locator('app-tab1 [data-tile="faqs"]').click();
   await expect(page).toHaveURL(/\/menu\/first\/tab9$/);
@@ -144,7 +137,7 @@ test('FAQ categories lead to their articles, a search finds a category by an art
   const view = page.locator('app-article-detail');
   await expect(view.locator('ion-title')).toHaveText('ARTICLE');
   await expect(view.locator('.article-link')).toHaveText(['training office']);
-  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await overlayCameAndWent(page, /\/article-detail;/);
 
   await page.goto('/menu/first/tab8');
   const help = page.locator('app-help');

@@ -1,6 +1,8 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from './support/fixtures';
 import { controlClient } from '../server/control-client';
+import { loadHome } from './support/home';
+import { underOverlay } from './support/overlays';
 import { emulatePhoneNetwork } from './support/phone-network';
 import { readStore, registeredWorker, seedStore } from './support/seed';
 
@@ -29,10 +31,10 @@ async function barriers(page: Page, screen: string): Promise<string[]> {
   return violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(' ')}`);
 }
 
+/** Sends a message and waits for its send to be over: the thread is covered while it goes up, online or not. */
 async function send(page: Page, text: string): Promise<void> {
   await thread(page).locator('ion-input input').fill(text);
-  await thread(page).getByRole('button', { name: 'Send' }).click();
-  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await underOverlay(page, /\/connect-chat\//, () => thread(page).getByRole('button', { name: 'Send' }).click());
 }
 
 /** How often each text shows in the thread, and whether any still shows as pending. */
@@ -47,8 +49,7 @@ async function shown(page: Page, texts: string[]): Promise<{ counts: number[]; p
 test('messages sent online, offline and through failures reach the server once and show once', async ({ page }) => {
   const network = await emulatePhoneNetwork(page);
   await seedStore(page, registeredWorker({ posted_chats: [QUEUED_EARLIER] }));
-  await page.goto('/menu/first/tab1');
-  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await loadHome(page);
   await closeSurveyPopup(page);
 
   // The connect hub: the seed's connect surveys and the way to the chats with its unread count.
@@ -127,8 +128,7 @@ test('messages sent online, offline and through failures reach the server once a
 
 test('a telephone line is dialled only after the confirmation', async ({ page }) => {
   await seedStore(page, registeredWorker());
-  await page.goto('/menu/first/tab1');
-  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await loadHome(page);
   await closeSurveyPopup(page);
   await page.locator('ion-tab-button[tab="tab4"]').click();
   // The browser build hands tel: addresses to the page itself; record what it was asked to open.

@@ -2,6 +2,7 @@ import { expect, test, type BrowserContext, type Page } from './support/fixtures
 import { controlClient } from '../server/control-client';
 import { API_URL } from '../server/ports';
 import { INTEGRATION_KEY } from '../src/environments/environment.development';
+import { overlayCameAndWent } from './support/overlays';
 
 const control = controlClient();
 
@@ -144,6 +145,7 @@ test('the terms update still shows the stored terms when the server does not ans
   await atConsent(page);
   await control.inject({ route: 'company/getTerms', status: 500 });
   await page.goto('/terms-conditions-update');
+  await overlayCameAndWent(page, /^\/terms-conditions-update$/);
   await expect(page.getByRole('heading', { name: 'Terms and Conditions' })).toBeVisible();
-  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(page.locator('app-terms-conditions-update app-html-content')).toContainText('By using Faronel you agree');
 });

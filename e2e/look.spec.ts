@@ -1,6 +1,7 @@
 import { devices, expect, test, type Locator, type Page } from './support/fixtures';
 import { controlClient } from '../server/control-client';
 import { API_URL } from '../server/ports';
+import { loadHome } from './support/home';
 import { registeredWorker, seedStore } from './support/seed';
 
 const control = controlClient();
@@ -29,8 +30,7 @@ test.describe('on an iPhone', () => {
 /** A registered worker on the home tab, with the stand-in server's data set stored; the new-survey popup closed. */
 async function home(page: Page): Promise<void> {
   await seedStore(page, registeredWorker());
-  await page.goto('/');
-  await expect(page).toHaveURL(/\/menu\/first\/tab1$/);
+  await loadHome(page, '/');
   const popup = page.locator('ion-alert');
   await expect(popup).toBeVisible();
   await popup.getByRole('button').click();
