@@ -67,6 +67,23 @@ function contrast(a: string, b: string): number {
 }
 
 test.describe('on a 390 px phone', () => {
+  test('the counts of the tab bar and the home tiles are readable: white digits of 11 px or more on the red, in a box of 16 px or more', async ({ page }) => {
+    await home(page);
+    const badges = page.locator('ion-tab-bar ion-badge, app-tab1 .tile ion-badge');
+    await expect(badges).toHaveCount(7);
+    const drawn = await badges.evaluateAll((elements) => elements.map((badge) => {
+      const { width, height } = badge.getBoundingClientRect();
+      const style = getComputedStyle(badge);
+      return { width, height, digits: parseFloat(style.fontSize), colours: [style.color, style.backgroundColor] };
+    }));
+    for (const badge of drawn) {
+      expect(Math.min(badge.width, badge.height)).toBeGreaterThanOrEqual(16);
+      expect(badge.digits).toBeGreaterThanOrEqual(11);
+      // White on the theme's danger red.
+      expect(badge.colours).toEqual(['rgb(255, 255, 255)', 'rgb(240, 65, 65)']);
+    }
+  });
+
   test('a chat\'s times and dates are never broken, and the load button stands out on the worker\'s own bubble', async ({ page }) => {
     const message = (id: number, self: boolean, time: string) =>
       ({ id, self, description: 'A photo of the form', date: '2025-03-29', time, file: true, filepath: `${API_URL}/files/shift-rota.png`, file_ext: 'png' });

@@ -7,6 +7,7 @@ import { fakePlatform, flush, httpFailure } from '../platform/testing';
 import { IdbKeyValueStore } from '../platform/web/idb-key-value-store';
 import { NetworkService } from '../services/network.service';
 import { GlobalData, key } from './global-data';
+import { SENT_SURVEYS } from './sent-surveys';
 
 const OFFLINE_NOTICE = 'You are offline, please switch on your internet and try again';
 const GONE = 'You are not the part of this company any more!';
@@ -284,6 +285,50 @@ describe('GlobalData data set', () => {
     expect(gd.is_stakeholder_exits).toBe(!alert?.includes('no longer'));
   });
 
+  it.each([
+    ['an empty company', {}, 1, false],
+    ['a company that is a list', [], 1, false],
+    ['a list holding a company', [{ pin_code: 0 }], 1, false],
+    ['a company that is a text', 'none', 1, false],
+    ['a null company', null, 1, false],
+    ['no company', undefined, 1, false],
+    ['a company without a PIN member in a refused answer', { id: 3 }, 1, true],
+    ['a PIN setting 0', { pin_code: 0 }, 0, false],
+    ['a PIN setting null', { pin_code: null }, null, false],
+    ['a PIN setting 0 in a refused answer', { pin_code: 0 }, 0, true],
+  ])('%s leaves the PIN setting %s', async (_case, company, setting, refused) => {
+    store({ stakeholder_posted_data: record, company_pin_code_settings: 1 });
+    await gd.getOfflineData();
+    p.http.last().resolve({ ...dataSet({ company }), ...(refused ? { key_verified: false } : {}) });
+    await settle();
+    expect(stored('company_pin_code_settings')).toBe(setting);
+  });
+
+  it('a data set that could not be stored keeps the cycles sent before it; a stored one forgets them', async () => {
+    store({ stakeholder_posted_data: record, saved_answers_offline: [answerA], offline_data: { old: true } });
+    void gd.checkAndSaveQuestionsFinalData();
+    await settle();
+    saves()[0].resolve({});
+    await settle();
+    const sent = () => p.store.snapshot(key(SENT_SURVEYS));
+    expect(sent()).toEqual([expect.objectContaining({ survey_id: 1, cycle_id: 1 })]);
+    await new Promise((resolve) => setTimeout(resolve, 2));
+
+    p.store.failingKeys.add(key('offline_data'));
+    await gd.getOfflineData();
+    p.http.last().resolve(dataSet());
+    await settle();
+    expect(stored('offline_data')).toEqual({ old: true });
+    expect(sent()).toHaveLength(1);
+
+    p.store.failingKeys.clear();
+    await gd.getOfflineData();
+    p.http.last().resolve(dataSet());
+    await settle();
+    expect(stored('offline_data')).toEqual(dataSet());
+    expect(sent()).toBeNull();
+  });
+
   it('seeds the read lists once; a list the phone has is never replaced', async () => {
     store({ stakeholder_posted_data: record, read_chat_ids: ['8'] });
     p.http.responder = () => dataSet({ read_articles: undefined });
@@ -394,12 +439,13 @@ describe('GlobalData open chat thread', () => {
     expect(stored('read_chat_ids')).toEqual(after);
   });
 
-  it('an opened thread leaves no unread badge, and marks only what the badge counted', async () => {
-    const selves = [false, 0, '0', '', '00', ' ', '0.0', true, 1, 'false', 'yes', null, undefined];
-    const messages = selves.map((self, i) => ({ id: i + 1, self }));
+  it.each([
+    ['self', [false, 0, '0', '', '00', ' ', '0.0', true, 1, 'false', 'yes', null, undefined].map((self, i) => ({ id: i + 1, self }))],
+    ['id', [null, undefined, '', ' ', 'm-12', 'abc', '12ab', ' 13', 14.5, '-3', 0].map((id) => ({ id, self: false }))],
+  ])('an opened thread leaves no unread badge, and marks exactly what the badge counted, whatever its %s', async (_member, messages) => {
     const counted = messages.filter((m) => getTotalUnread(null, { chat_detail: [m] }) === 1).map((m) => String(m.id));
     await gd.markAsRead(messages);
-    expect(stored('read_chat_ids')).toEqual(counted);
+    expect(stored('read_chat_ids') ?? []).toEqual(counted);
     expect(getTotalUnread(stored('read_chat_ids'), { chat_detail: messages })).toBe(0);
   });
 
@@ -441,7 +487,7 @@ describe('GlobalData account', () => {
     p.http.last().resolve({});
     await settle();
     expect(p.store.data.size).toBe(0);
-    expect(p.router.paths()).toEqual(['start']);
+    expect(p.router.opened).toEqual([{ path: '/start', root: true }]);
     expect(p.overlays.open()).toBe(0);
     expect(gd.stakeholder_id).toBe(9);
   });
@@ -462,7 +508,7 @@ describe('GlobalData account', () => {
     await gd.accountSettings(9, true, 1);
     p.http.pending('deactivate-user')[0].resolve({});
     await settle();
-    expect(p.router.paths()).toEqual(['start']);
+    expect(p.router.opened).toEqual([{ path: '/start', root: true }]);
     gd.set(key('stakeholder_posted_data'), { stakeholder_id: null });
   }
 
@@ -494,7 +540,8 @@ describe('GlobalData account', () => {
     saves()[0].resolve({});
     await settle();
     expect(p.http.requests.map((r) => r.url.split('/')[3])).toEqual(['save-final-data', 'deactivate-user']);
-    expect(await chatSend).toBe(false);
+    // The chat thread that waited for its turn belongs to the worker before: it hears nothing more.
+    expect(await Promise.race([chatSend, settle().then(() => 'still waiting')])).toBe('still waiting');
     expect(p.store.snapshot(key('stakeholder_posted_data'))).toEqual({ stakeholder_id: null });
     expect([...p.store.data.keys()]).toEqual([key('stakeholder_posted_data')]);
     expect(p.overlays.open()).toBe(0);

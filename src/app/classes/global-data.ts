@@ -6,8 +6,9 @@ import { PageRouter } from '../platform/page-router';
 import { NetworkService, ConnectionStatus } from '../services/network.service';
 import { OfflineManagerService } from '../services/offline-manager.service';
 import { RestService } from '../services/rest.service';
+import { WorkerRun } from '../services/worker-run';
 import { tryShowOverlay } from '../platform/overlay';
-import { isEmployers, leadingInteger } from './read-marks';
+import { isTrackedMessage, leadingInteger } from './read-marks';
 import { SENT_SURVEYS, withSentCycles, withoutCyclesSentBefore } from './sent-surveys';
 
 /** The stored key of a key name: `key('offline_data')` is "faronel_offline_data". */
@@ -109,7 +110,9 @@ interface UploadPlan {
  */
 @Injectable({ providedIn: 'root' })
 export class GlobalData {
-  private readonly store = inject(KeyValueStore);
+  private readonly run = inject(WorkerRun);
+  /** Every operation of it completes for its caller only within the run that issued it. */
+  private readonly store = this.run.storeOf(inject(KeyValueStore));
   private readonly rest = inject(RestService);
   private readonly network = inject(NetworkService);
   private readonly offlineManager = inject(OfflineManagerService);
@@ -126,13 +129,6 @@ export class GlobalData {
   is_new_data_available = false;
   /** The worker id of the last deactivation or re-activation request. */
   stakeholder_id: unknown = '';
-
-  /**
-   * The worker's run on this phone: a wipe starts a new one. What a request of an older run brings
-   * back is dropped and an upload queued in it sends nothing, so a wiped phone stays wiped and the
-   * next registration inherits nothing of the worker before.
-   */
-  private run = 0;
 
   /** The plain data-set fetch whose request is out, which a plain fetch for the same worker joins. */
   private plainFetch?: { stakeholderId: unknown; stored: Promise<boolean> };
@@ -193,12 +189,18 @@ export class GlobalData {
     );
   }
 
-  /** Removes every entry, prefixed or not; reads issued afterwards find nothing. */
+  /**
+   * Removes every entry, prefixed or not; reads issued afterwards find nothing. It ends the worker's
+   * run (WorkerRun): nothing asked of the server or the store before it reaches its caller after it,
+   * so no answer of the worker before can refill the wiped store, nor a failure of theirs show.
+   */
   clearStorage(): Promise<void> {
-    // The run ends before the clear is issued: any write the old run would issue from now on
-    // would land after the clear and refill the store.
-    this.run++;
+    // Ended before the clear is issued, so that the clear itself belongs to the new run.
+    this.run.end();
     this.plainFetch = undefined;
+    // An upload of the old run may never settle now: the new run's uploads must not wait behind it.
+    this.uploadTail = Promise.resolve();
+    this.uploadsInLine = 0;
     return this.store.clear().catch(() => {});
   }
 
@@ -436,7 +438,8 @@ export class GlobalData {
    * true when the new data set is stored, false on every failure (each already told).
    */
   async sendChatMessages(): Promise<boolean> {
-    const inRun = this.runCheck();
+    // Its turn can come after a wipe, when what it would read belongs to nobody it was meant for.
+    const inRun = this.run.check();
     const fetched = await this.runUpload(async () => {
       if (!inRun()) return undefined;
       if (!this.is_stakeholder_exits) {
@@ -444,7 +447,6 @@ export class GlobalData {
         return undefined;
       }
       const p = await this.readFinalDataPayload();
-      if (!inRun()) return undefined;
       const body: FinalDataPayload = {
         active_page: p.active_page,
         answers: p.answers,
@@ -460,13 +462,12 @@ export class GlobalData {
       try {
         answer = await this.rest.post('save-final-data', body);
       } catch {
-        if (inRun()) this.showFailureToast();
+        this.showFailureToast();
         return undefined;
       }
-      if (!inRun() || this.refusedBy(answer)) return undefined;
+      if (this.refusedBy(answer)) return undefined;
       await this.cleanOfflineData(body);
-      if (!inRun()) return undefined;
-      return this.requestDataSet((dataSet, current) => this.takeChatDataSet(dataSet, current));
+      return this.requestDataSet((dataSet) => this.takeChatDataSet(dataSet));
     }).catch(() => undefined);
     return fetched === undefined ? false : fetched.stored;
   }
@@ -557,10 +558,7 @@ export class GlobalData {
       .update<ReadList>(key('read_chat_ids'), (stored) => {
         let list = Array.isArray(stored) ? stored : null;
         for (const message of Array.isArray(messages) ? messages : []) {
-          if (!isEmployers(message?.self) || this.includes(list, message.id)) continue;
-          // An id that reads as no integer could never be found again, and would be added anew
-          // at every rebuild of the thread.
-          if (leadingInteger(message.id) === undefined) continue;
+          if (!isTrackedMessage(message) || this.includes(list, message.id)) continue;
           list = [...(list ?? []), String(message.id)];
         }
         return list;
@@ -615,7 +613,9 @@ export class GlobalData {
   }
 
   private async queueUpload(plan: UploadPlan, started: () => void): Promise<void> {
-    const inRun = this.runCheck();
+    // Its overlay and its place in line are waited for outside the store and the server: a wipe
+    // in between is seen only by asking.
+    const inRun = this.run.check();
     try {
       if (!(await this.mayContactServer())) return;
       const overlay = plan.overlay ? await this.openOverlay() : undefined;
@@ -638,7 +638,6 @@ export class GlobalData {
         return;
       }
       const payload = await plan.payload();
-      if (!inRun()) return;
       const request = this.rest.post('save-final-data', payload);
       started();
       let answer: unknown;
@@ -646,16 +645,14 @@ export class GlobalData {
         answer = await request;
       } catch {
         await closeOverlay(overlay);
-        if (plan.failureToast && inRun()) this.showFailureToast();
+        if (plan.failureToast) this.showFailureToast();
         return;
       }
-      if (!inRun()) return;
       if (this.refusedBy(answer)) {
         await closeOverlay(overlay);
         return;
       }
       await this.cleanOfflineData(payload as CarriedItems);
-      if (!inRun()) return;
       await plan.afterSuccess();
       this.is_new_data_available = false;
     } catch {
@@ -698,37 +695,33 @@ export class GlobalData {
   }
 
   private async fetchDataSet(reloadThread: boolean): Promise<void> {
-    await this.requestDataSet((answer, inRun) => this.takeDataSet(answer, reloadThread, inRun), !reloadThread);
+    await this.requestDataSet((answer) => this.takeDataSet(answer, reloadThread), !reloadThread);
   }
 
   /**
    * Sends getOffline for the stored worker; resolves once it is sent, with what came of the answer
-   * (`stored`: whether `take` kept it). A failed request shows the alert. An answer that comes
-   * after a wipe is not taken at all, and `take` is handed the check to make before each of its
-   * later writes. A `shared` fetch joins
+   * (`stored`: whether `take` kept it). A failed request shows the alert. A `shared` fetch joins
    * one still out for the same worker: the home tab fetches when it is created and again when it
    * is first shown, a moment later, and the server need answer only once.
    */
   private async requestDataSet(
-    take: (answer: any, inRun: () => boolean) => Promise<boolean>,
+    take: (answer: any) => Promise<boolean>,
     shared = false,
   ): Promise<{ stored: Promise<boolean> }> {
-    const inRun = this.runCheck();
     const record = await this.getStakeholder();
-    if (record == null || !inRun()) return { stored: Promise.resolve(false) };
+    if (record == null) return { stored: Promise.resolve(false) };
     const out = this.plainFetch;
     if (shared && out !== undefined && out.stakeholderId === record.stakeholder_id) return { stored: out.stored };
     const askedAt = Date.now();
     const request = this.rest.get('getOffline', record.stakeholder_id);
     const stored = request.then(
       async (answer) => {
-        if (!inRun()) return false;
-        const kept = await take(answer, inRun).catch(() => false);
-        if (kept && inRun()) await this.forgetSentCycles(askedAt);
+        const kept = await take(answer).catch(() => false);
+        if (kept) await this.forgetSentCycles(askedAt);
         return kept;
       },
       () => {
-        if (inRun()) void this.alerts.alert(SERVER_DOWN).catch(() => {});
+        void this.alerts.alert(SERVER_DOWN).catch(() => {});
         return false;
       },
     );
@@ -746,36 +739,45 @@ export class GlobalData {
   }
 
   /** The chat send's data set: the verdicts decide, but the PIN setting and read lists stay as they are. */
-  private async takeChatDataSet(answer: any, inRun: () => boolean): Promise<boolean> {
-    if (!inRun() || this.refusedBy(answer)) return false;
+  private async takeChatDataSet(answer: any): Promise<boolean> {
+    if (this.refusedBy(answer)) return false;
     await this.store.keep(key('offline_data'), answer);
     return true;
   }
 
-  private async takeDataSet(answer: any, reloadThread: boolean, inRun: () => boolean): Promise<boolean> {
-    // The company's PIN setting counts even in an answer that is refused.
-    if (isRecord(answer.company)) await this.asyncSet(key('company_pin_code_settings'), answer.company.pin_code ?? null);
-    if (!inRun() || this.refusedBy(answer)) return false;
+  private async takeDataSet(answer: any, reloadThread: boolean): Promise<boolean> {
+    // The company's PIN setting counts even in an answer that is refused. Only a company that says
+    // what it wants changes it: an answer with an empty or malformed company must not unlock the app.
+    const company = answer?.company;
+    if (isRecord(company) && Object.hasOwn(company, 'pin_code')) {
+      await this.asyncSet(key('company_pin_code_settings'), company['pin_code']);
+    }
+    if (this.refusedBy(answer)) return false;
     this.offlineManager.offlineData = answer;
-    await this.seedReadList(key('read_article_list'), answer.read_articles, inRun);
-    await this.seedReadList(key('read_chat_ids'), answer.read_chat_ids, inRun);
-    if (!inRun()) return false;
+    await this.seedReadList(key('read_article_list'), answer.read_articles);
+    await this.seedReadList(key('read_chat_ids'), answer.read_chat_ids);
     // The answer is ours alone from here on: kept as it is, not copied (it can be megabytes).
-    await this.store.keep(key('offline_data'), answer).catch(() => {});
-    if (reloadThread && inRun()) await this.reloadOpenThread(inRun);
+    // A data set that could not be stored is not taken: the stored one still says what it said, so
+    // the cycles sent since must still be shown as sent.
+    const kept = await this.store.keep(key('offline_data'), answer).then(
+      () => true,
+      () => false,
+    );
+    if (!kept) return false;
+    if (reloadThread) await this.reloadOpenThread();
     return true;
   }
 
   /** The server's list starts a read list that the phone does not have yet; it never replaces one. */
-  private async seedReadList(storedKey: string, fromServer: unknown, inRun: () => boolean): Promise<void> {
-    if (fromServer == null || (await this.get(storedKey)) != null || !inRun()) return;
+  private async seedReadList(storedKey: string, fromServer: unknown): Promise<void> {
+    if (fromServer == null || (await this.get(storedKey)) != null) return;
     await this.store.update(storedKey, (stored) => stored ?? fromServer).catch(() => {});
   }
 
-  private async reloadOpenThread(inRun: () => boolean): Promise<void> {
+  private async reloadOpenThread(): Promise<void> {
     if ((await this.getActivePage()) !== 'connect-chat') return;
     const threadId = await this.get(key('ref_id'));
-    if (isEmpty(threadId) || !inRun()) return;
+    if (isEmpty(threadId)) return;
     await this.getAllChats(threadId);
     const general = await this.getHomePageScreenLabels('general');
     if (general !== undefined) await this.showNotification(general['scroll_up'] ?? SCROLL_UP_DEFAULT, '', 'success');
@@ -813,13 +815,12 @@ export class GlobalData {
 
   private async wipeAndRestart(): Promise<void> {
     await this.clearStorage();
-    await this.router.navigate(['start'], {}).catch(() => false);
-  }
-
-  /** Whether the run of the moment of asking still goes on; checked right before each write it issues. */
-  private runCheck(): () => boolean {
-    const run = this.run;
-    return () => run === this.run;
+    // Whatever of the old run still waits (an upload's overlay, a push arrival's) waits for ever
+    // now: its overlays go before the start screen opens its own.
+    await this.overlays.dismissAll().catch(() => {});
+    // As a new root: the screens of the worker before are destroyed, with their timers, rather than
+    // kept for a way back that must not exist, asking the server and writing from behind the start screen.
+    await this.router.navigateRoot('/start').catch(() => false);
   }
 
   private openOverlay(): Promise<Overlay | undefined> {
@@ -876,14 +877,19 @@ function isEmpty(value: unknown): boolean {
   return value === null || value === undefined || value === '';
 }
 
+/** A JSON object: neither null nor a list. */
 function isRecord(value: unknown): value is Record<string, any> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function isObject(value: unknown): value is Record<string, any> {
   return typeof value === 'object' && value !== null;
 }
 
 /** Equality of two JSON values as a whole; member order does not matter. */
 export function sameValue(a: unknown, b: unknown): boolean {
   if (a === b) return true;
-  if (!isRecord(a) || !isRecord(b) || Array.isArray(a) !== Array.isArray(b)) return false;
+  if (!isObject(a) || !isObject(b) || Array.isArray(a) !== Array.isArray(b)) return false;
   const keysA = Object.keys(a);
   const keysB = Object.keys(b);
   return keysA.length === keysB.length && keysA.every((k) => Object.hasOwn(b, k) && sameValue(a[k], b[k]));

@@ -38,3 +38,12 @@ export function isEmployers(self: unknown): boolean {
   if (self === false || self === 0) return true;
   return typeof self === 'string' && Number(self) === 0;
 }
+
+/**
+ * Whether a message is one the read marks track: the employer's, with an id a read list can hold.
+ * A message whose id reads as no integer (null, "", "m-12") could never be marked read, so it is
+ * never counted as new either: a badge the worker cannot clear helps nobody.
+ */
+export function isTrackedMessage(message: any): boolean {
+  return isEmployers(message?.self) && leadingInteger(message?.id) !== undefined;
+}

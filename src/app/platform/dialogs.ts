@@ -59,4 +59,6 @@ export interface Overlay {
 
 export abstract class LoadingOverlay {
   abstract create(message?: string): Promise<Overlay>;
+  /** Closes every loading overlay on screen, whoever opened it. */
+  abstract dismissAll(): Promise<void>;
 }

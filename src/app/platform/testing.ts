@@ -250,6 +250,10 @@ export class FakeLoadingOverlay extends LoadingOverlay {
       dismiss: async () => void (entry.dismissed = true),
     });
   }
+  dismissAll(): Promise<void> {
+    for (const entry of this.overlays) entry.dismissed = true;
+    return Promise.resolve();
+  }
   /** Overlays created and not yet dismissed. */
   open(): number {
     return this.overlays.filter((o) => !o.dismissed).length;

@@ -9,6 +9,7 @@ import {
   UPLOAD_TIME_LIMIT_MS,
 } from '../../environments/environment';
 import { HttpTransport } from '../platform/http-transport';
+import { WorkerRun } from './worker-run';
 
 /** A value that goes into one path segment: ids, digit strings, codes, the token text. */
 export type SegmentValue = string | number | boolean | null | undefined;
@@ -61,6 +62,9 @@ export function tokenText(storedToken: unknown): string {
  * one that moves no byte for that long fails as a dropped connection does, while one whose bytes
  * keep coming lives until it is done (the transport's upper bound aside).
  *
+ * An answer, or a failure, of a request started before a wipe never reaches its caller (WorkerRun):
+ * what it would store or show belongs to a worker who is gone from the phone.
+ *
  * Route names are sent as the caller wrote them (they carry their own "/" and query strings); a
  * caller that puts a value into a route name encodes it with `encodeSegment` or `encodeQuery`.
  * The values passed as separate arguments are encoded here.
@@ -68,6 +72,7 @@ export function tokenText(storedToken: unknown): string {
 @Injectable({ providedIn: 'root' })
 export class RestService {
   private readonly http = inject(HttpTransport);
+  private readonly run = inject(WorkerRun);
 
   /**
    * GET B/route/id/K, then "/faronel" when an id is given, or "/token/faronel" when a token is.
@@ -110,7 +115,7 @@ export class RestService {
    * record, as an empty answer would, so a caller never waits on a request that cannot exist.
    */
   post2(_route_name?: string, posted_data: unknown = {}): Promise<any> {
-    if (!STAGING_URL) return Promise.resolve({});
+    if (!STAGING_URL) return this.run.within(Promise.resolve({}));
     return this.answer(this.http.post(`${STAGING_URL}/validate-phone-no/135`, posted_data, REQUEST_TIME_LIMIT_MS));
   }
 
@@ -119,7 +124,7 @@ export class RestService {
     return body || {};
   }
 
-  private async answer(request: Promise<unknown>): Promise<any> {
-    return this.extractData(await request);
+  private answer(request: Promise<unknown>): Promise<any> {
+    return this.run.within(request.then((body) => this.extractData(body)));
   }
 }

@@ -28,7 +28,14 @@ describe('badge counts', () => {
       },
       ['12', 14, 'abc'],
       ['12', 'abc', 20],
-      { news: 1, faqs: 1, surveys: 0, chats: 1 },
+      { news: 1, faqs: 1, surveys: 0, chats: 0 },
+    ],
+    [
+      'an employer message whose id reads as no integer is not new: it could never be marked read',
+      { chats: [thread({ id: null, self: false }, { id: '', self: false }, { id: 'm-12', self: false }, { self: false }, { id: '7b', self: false })] },
+      null,
+      [],
+      { news: 0, faqs: 0, surveys: 0, chats: 1 },
     ],
     [
       'only employer messages count: self false, 0, "0" and "" but not true, 1, null, "false" or missing',

@@ -1,4 +1,4 @@
-import { ReadMarks, StoredList, isEmployers, leadingInteger } from '../../classes/read-marks';
+import { ReadMarks, StoredList, isTrackedMessage, leadingInteger } from '../../classes/read-marks';
 
 // What is new for the worker, counted from the stored data set, the read lists and the pending
 // answer sets. Pure functions: the tab bar, the home tiles, the connect hub and the chat thread
@@ -18,7 +18,7 @@ function listOf(value: unknown): readonly any[] {
 /** The employer's messages of one thread that the worker has not seen. */
 export function getTotalUnread(readChats: StoredList | ReadMarks, thread: any): number {
   const marks = marksOf(readChats);
-  return listOf(thread?.chat_detail).filter((message) => isEmployers(message?.self) && !marks.has(message?.id)).length;
+  return listOf(thread?.chat_detail).filter((message) => isTrackedMessage(message) && !marks.has(message?.id)).length;
 }
 
 export interface BadgeCounts {

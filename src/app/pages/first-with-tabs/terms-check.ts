@@ -54,10 +54,14 @@ export async function checkTermsDate(
   }
   if (!Array.isArray(answer)) return undefined;
   const entry = termsEntryFor(answer, language);
-  const stored = await globalData.get(TERMS_DATE_KEY);
-  if (stored == null) {
-    globalData.set(TERMS_DATE_KEY, entry?.updated_at ?? null);
-    return { entry, changed: false };
-  }
+  // Looked at and stored in one step of the store, issued as the answer arrives: nothing (a wipe
+  // among others) can come between the look and the write.
+  let stored: unknown = null;
+  const firstDate = (current: unknown) => {
+    stored = current;
+    return current ?? entry?.updated_at ?? null;
+  };
+  await globalData.update(TERMS_DATE_KEY, firstDate);
+  if (stored == null) return { entry, changed: false };
   return { entry, changed: !sameTermsDate(stored, entry?.updated_at) };
 }

@@ -11,6 +11,7 @@ import {
   ToastNotifier,
   ToastOptions,
 } from '../dialogs';
+import { ToastPlaces } from './toast-places';
 
 /**
  * Messages are handed to Ionic as plain strings, which it renders as text, never as markup. This
@@ -19,6 +20,9 @@ import {
 const PRE_LINE = 'drem-pre-line';
 /** A toast nobody said how long to show must not stay forever. */
 const DEFAULT_TOAST_MS = 3000;
+
+/** The longest a toast waits for the present of the one before it. */
+const PRESENT_WAIT_MS = 1000;
 
 /** How long after the app starts the dialogs that no first screen shows begin to load. */
 const DIALOG_WARM_UP_MS = 3000;
@@ -63,17 +67,38 @@ export class IonicToastNotifier extends ToastNotifier {
     'later',
   );
 
+  private readonly places = new ToastPlaces();
+  /**
+   * Toasts are presented one after the other, as a toast's place depends on the height of those
+   * before it. A present that does not end (a page in the background plays no animation) holds
+   * the next one up for a moment only; the places are put right as each present ends.
+   */
+  private turn: Promise<unknown> = Promise.resolve();
+
   async show(options: ToastOptions): Promise<ShownToast> {
-    const toast = await (await this.toasts()).create({
-      message: options.message,
-      duration: options.duration ?? DEFAULT_TOAST_MS,
-      position: options.position ?? 'bottom',
-      color: options.color,
-      cssClass: PRE_LINE,
-      buttons: options.closeButton ? [{ text: 'Close', role: 'cancel' }] : undefined,
-      icon: options.icon,
+    const controller = await this.toasts();
+    const position = options.position ?? 'bottom';
+    const shown = this.turn.then(async () => {
+      const toast = await controller.create({
+        message: options.message,
+        duration: options.duration ?? DEFAULT_TOAST_MS,
+        position,
+        color: options.color,
+        cssClass: PRE_LINE,
+        buttons: options.closeButton ? [{ text: 'Close', role: 'cancel' }] : undefined,
+        icon: options.icon,
+      });
+      if (position !== 'middle') {
+        toast.positionAnchor = this.places.anchorFor(position);
+        this.places.add(toast, position);
+      }
+      await toast.present();
+      // Drawn now, its height places the toasts that came after it.
+      this.places.arrange();
+      return toast;
     });
-    await toast.present();
+    this.turn = Promise.race([shown.catch(() => undefined), new Promise((next) => setTimeout(next, PRESENT_WAIT_MS))]);
+    const toast = await shown;
     return { dismiss: async () => void (await toast.dismiss()) };
   }
 }
@@ -137,5 +162,13 @@ export class IonicLoadingOverlay extends LoadingOverlay {
       present: () => loading.present(),
       dismiss: async () => void (await loading.dismiss()),
     };
+  }
+
+  async dismissAll(): Promise<void> {
+    const controller = await this.loadings();
+    // One at a time from the top; an overlay that refuses to close ends the loop rather than spin on it.
+    for (let top = await controller.getTop(); top !== undefined; top = await controller.getTop()) {
+      if (!(await top.dismiss())) return;
+    }
   }
 }

@@ -333,7 +333,7 @@ describe('ProfilePage', () => {
       expect(p.http.pending('/deactivate-user').map((r) => r.body)).toEqual([{ stakeholder_id: 501, status: 1 }]);
       expect(Object.keys(p.http.pending('/deactivate-user')[0].body as object)).toEqual(['stakeholder_id', 'status']);
       expect(p.store.data.size).toBe(0);
-      expect(p.router.paths()).toEqual(['start']);
+      expect(p.router.opened).toEqual([{ path: '/start', root: true }]);
       expect(p.overlays.open()).toBe(0);
     });
 

@@ -1,9 +1,9 @@
 import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { key } from '../../../classes/global-data';
+import { GlobalData, key } from '../../../classes/global-data';
 import { FirstBadges } from '../../first-with-tabs/first-badges';
 import { KeyValueStore } from '../../../platform/key-value-store';
-import { fakePlatform, flush, httpFailure } from '../../../platform/testing';
+import { FakeRequest, fakePlatform, flush, httpFailure } from '../../../platform/testing';
 import { Tab1Page } from './tab1.page';
 
 const RECORD = { stakeholder_id: 501, stakeholder_languages: { selected_language_code: 'eng' } };
@@ -26,23 +26,27 @@ const DATA_SET = {
 
 type Answer = unknown | (() => unknown);
 
+/** What the server answers each route of the home tab, when a test does not say otherwise. */
+const ANSWERS: Record<string, Answer> = {
+  getOffline: { ...DATA_SET, company: { pin_code: 0 }, read_articles: [1], read_chat_ids: [9] },
+  getTermsUpdatedDate: [{ language_code: 'eng', updated_at: 'T1' }],
+  'update-mobile-token': { success: true },
+  'save-final-data': { success: true },
+};
+
+function answerOf(url: string, answers: Record<string, Answer> = ANSWERS): unknown {
+  const route = Object.keys(answers).find((name) => url.includes(`/${name}`));
+  const answer = route === undefined ? {} : answers[route];
+  return typeof answer === 'function' ? answer() : answer;
+}
+
 function setUp(options: { stored?: Record<string, unknown>; online?: boolean; answers?: Record<string, Answer> } = {}) {
   const p = fakePlatform();
   const stored = { stakeholder_posted_data: RECORD, company_id: 1, ...options.stored };
   for (const [name, value] of Object.entries(stored)) if (value !== undefined) p.store.data.set(key(name), value);
   if (options.online === false) p.network.type = 'none';
-  const answers: Record<string, Answer> = {
-    getOffline: DATA_SET,
-    getTermsUpdatedDate: [{ language_code: 'eng', updated_at: 'T1' }],
-    'update-mobile-token': { success: true },
-    'save-final-data': { success: true },
-    ...options.answers,
-  };
-  p.http.responder = (req) => {
-    const route = Object.keys(answers).find((name) => req.url.includes(`/${name}`));
-    const answer = route === undefined ? {} : answers[route];
-    return typeof answer === 'function' ? answer() : answer;
-  };
+  const answers: Record<string, Answer> = { ...ANSWERS, getOffline: DATA_SET, ...options.answers };
+  p.http.responder = (req) => answerOf(req.url, answers);
   TestBed.configureTestingModule({ providers: [provideZonelessChangeDetection(), ...p.providers] });
   p.lifecycle.ready();
   p.lifecycle.bridgeReady();
@@ -62,6 +66,39 @@ function setUp(options: { stored?: Record<string, unknown>; online?: boolean; an
 }
 
 describe('Tab1Page', () => {
+  it.each([
+    ['answered', (r: FakeRequest) => r.resolve(answerOf(r.url))],
+    ['failed', (r: FakeRequest) => r.reject(httpFailure(0))],
+  ])('what a showing and a pull asked before a deactivation, %s after it, stores and shows nothing', async (_case, answer) => {
+    const { p, create } = setUp({ stored: { read_article_list: [1], pin_code: '1234', company_pin_code_settings: 1 } });
+    p.http.responder = undefined;
+    const page = await create();
+    page.doRefresh({ target: null });
+    await flush(60);
+    const held = [...p.http.requests];
+    expect(new Set(held.map((r) => r.url.split('/')[3]))).toEqual(
+      new Set(['getOffline', 'company', 'update-mobile-token', 'save-final-data']),
+    );
+
+    const globalData = TestBed.inject(GlobalData);
+    await globalData.accountSettings(501, true, 1);
+    p.http.pending('deactivate-user')[0].resolve({});
+    await flush(60);
+    expect(p.store.data.size).toBe(0);
+    // The start screen of the new run begins its blank record; that write must stay.
+    globalData.set(key('stakeholder_posted_data'), { stakeholder_id: null });
+    const alertsBefore = p.alerts.messages().length;
+
+    held.forEach(answer);
+    await flush(200);
+    expect([...p.store.data.entries()]).toEqual([[key('stakeholder_posted_data'), { stakeholder_id: null }]]);
+    expect(p.alerts.messages()).toHaveLength(alertsBefore);
+    expect(p.toasts.messages()).toEqual([]);
+    expect(p.overlays.open()).toBe(0);
+    expect(p.http.requests.map((r) => r.url.split('/')[3]).slice(held.length)).toEqual(['deactivate-user']);
+    page.ngOnDestroy();
+  });
+
   it('an online showing fetches the data set, registers the phone and counts once the overlay has had its time', async () => {
     const { p, create, advance } = setUp({ stored: { read_article_list: [1] } });
     const page = await create();
