@@ -1,12 +1,11 @@
 import { defineConfig, devices } from '@playwright/test';
 import { spawnSync } from 'node:child_process';
+import { API_URL, APP_PORT, APP_URL } from './server/ports';
 
 function chromium(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
   return spawnSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' }).stdout.trim();
 }
-
-const appPort = Number(process.env.APP_PORT ?? 8100);
 
 export default defineConfig({
   testDir: 'e2e',
@@ -19,7 +18,7 @@ export default defineConfig({
   expect: { timeout: 15_000 },
   reporter: [['list']],
   use: {
-    baseURL: `http://127.0.0.1:${appPort}`,
+    baseURL: APP_URL,
     ...devices['Pixel 7'],
     viewport: { width: 390, height: 844 },
     hasTouch: true,
@@ -32,8 +31,10 @@ export default defineConfig({
     trace: 'off',
   },
   projects: [{ name: 'chromium', use: { browserName: 'chromium' } }],
+  // Never a server already running: that would be the one of `npm start`, which the tests would
+  // reset under the worker's feet. Playwright stops with a message when a port is taken.
   webServer: [
-    { command: 'npx tsx server/main.ts', url: 'http://127.0.0.1:8787/__control/log', reuseExistingServer: !process.env.CI, stdout: 'ignore' },
-    { command: `node scripts/serve-static.mjs www ${appPort}`, url: `http://127.0.0.1:${appPort}/`, reuseExistingServer: !process.env.CI },
+    { command: 'npx tsx server/main.ts', url: `${API_URL}/__control/log`, reuseExistingServer: false, stdout: 'ignore' },
+    { command: `node scripts/serve-static.mjs www ${APP_PORT}`, url: `${APP_URL}/`, reuseExistingServer: false },
   ],
 });

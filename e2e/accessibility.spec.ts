@@ -1,7 +1,9 @@
 import AxeBuilder from '@axe-core/playwright';
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './support/fixtures';
 import { controlClient } from '../server/control-client';
 import introductionSurvey from '../server/fixtures/introduction-survey.json';
+import { loadHome } from './support/home';
+import { overlayCameAndWent } from './support/overlays';
 import { registeredWorker, seedStore } from './support/seed';
 
 const control = controlClient();
@@ -57,32 +59,30 @@ test('the first start: the notification guide, the consent dialog and the langua
   expect(await problems(page)).toEqual([]);
 });
 
-for (const [screen, element, extra] of [
-  ['activation-key-page', 'app-activation-key-page', {}],
-  ['pin', 'app-pin', {}],
-  ['facility', 'app-facility', { company_id: 1 }],
-  ['phone-no', 'app-phone-no', { company_id: 1, verify_user: 0 }],
-  ['validate-user', 'app-validate-user', { company_id: 2, verification_code: '4321' }],
-  ['term-conditions', 'app-term-conditions', {}],
-  ['introduction-survey', 'app-introduction-survey', { introduction_survey: introductionSurvey }],
+// The site screen and the introduction survey read the store under an overlay as they open.
+for (const [screen, element, extra, opensUnderOverlay] of [
+  ['activation-key-page', 'app-activation-key-page', {}, false],
+  ['pin', 'app-pin', {}, false],
+  ['facility', 'app-facility', { company_id: 1 }, true],
+  ['phone-no', 'app-phone-no', { company_id: 1, verify_user: 0 }, false],
+  ['validate-user', 'app-validate-user', { company_id: 2, verification_code: '4321' }, false],
+  ['term-conditions', 'app-term-conditions', {}, false],
+  ['introduction-survey', 'app-introduction-survey', { introduction_survey: introductionSurvey }, true],
 ] as const) {
   test(`the registration screen ${screen}`, async ({ page }) => {
     await seedStore(page, { ...CONSENTED, stakeholder_posted_data: ENGLISH, ...extra });
     await page.goto('/start');
     await page.goto(`/${screen}`);
     await expect(page.locator(element)).toBeVisible();
-    await expect(page.locator('ion-loading')).toHaveCount(0);
+    if (opensUnderOverlay) await overlayCameAndWent(page, new RegExp(`^/${screen}$`));
     expect(await problems(page)).toEqual([]);
   });
 }
 
 test('the home tab with its tiles and the tab bar', async ({ page }) => {
   await seedStore(page, registeredWorker());
-  await page.goto('/');
-  await expect(page).toHaveURL(/\/menu\/first\/tab1$/);
+  await loadHome(page, '/');
   const news = page.locator('app-tab1 [data-tile="news"]');
-  await expect(news).toBeVisible();
-  await expect(page.locator('ion-loading')).toHaveCount(0);
   // Captions and counts are in: each tile's name holds what the tile shows.
   await expect(news.locator('ion-badge')).toBeVisible();
   await expect(page.getByRole('button', { name: 'News 2' })).toBeVisible();

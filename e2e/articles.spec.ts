@@ -1,7 +1,9 @@
-import { expect, test, type BrowserContext, type Page } from '@playwright/test';
+import { expect, test, type BrowserContext, type Page } from './support/fixtures';
 import { controlClient } from '../server/control-client';
+import { APP_URL } from '../server/ports';
 import { readStore, registeredWorker, seedStore } from './support/seed';
-import { openFromDrawer, pullToRefresh } from './support/home';
+import { loadHome, openFromDrawer, pullToRefresh, returnHome } from './support/home';
+import { overlayCameAndWent } from './support/overlays';
 
 const control = controlClient();
 
@@ -10,7 +12,7 @@ const control = controlClient();
 const HOSTILE =
   '<p>Safe <b>bold</b> text</p><img src="x" onerror="window.__ran=1"><svg onload="window.__ran=2"></svg>' +
   '<iframe srcdoc="<script>parent.__ran=3</script>"></iframe><script>window.__ran=4</script>' +
-  '<iframe src="javascript:parent.__ran=5"></iframe><iframe src="http://127.0.0.1:8100/start"></iframe>' +
+  `<iframe src="javascript:parent.__ran=5"></iframe><iframe src="${APP_URL}/start"></iframe>` +
   '<iframe src="/menu/first/tab1"></iframe><iframe src="https://video.faronel.example/embed/1"></iframe>' +
   '<img src="x.png" usemap="#m" alt="map"><map name="m"><area shape="default" href="https://evil.faronel.example/"></map>' +
   '<p><a href="javascript:window.__ran=6">script link</a> <a href="data:text/html,hi">data link</a> ' +
@@ -26,12 +28,6 @@ test.beforeEach(async ({ context }) => {
 });
 
 const tabButton = (page: Page, tab: string) => page.locator(`ion-tab-button[tab="${tab}"]`);
-
-async function openHome(page: Page): Promise<void> {
-  await page.goto('/');
-  await expect(page).toHaveURL(/\/menu\/first\/tab1$/);
-  await expect(page.locator('ion-loading')).toHaveCount(0);
-}
 
 function windowsOpened(context: BrowserContext): Page[] {
   const opened: Page[] = [];
@@ -53,7 +49,7 @@ test('hostile markup in a news article and in the about text shows as text and r
     },
   });
   await seedStore(page, registeredWorker());
-  await openHome(page);
+  await loadHome(page, '/');
 
   await tabButton(page, 'tab3').click();
   await expect(page).toHaveURL(/\/menu\/first\/tab3$/);
@@ -82,8 +78,7 @@ test('hostile markup in a news article and in the about text shows as text and r
   await opened[0].waitForLoadState();
   expect(opened[0].url()).toBe('https://faronel.example/plan');
 
-  await page.goto('/menu/first/tab1');
-  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await loadHome(page);
   await openFromDrawer(page, 'About');
   await expect(page).toHaveURL(/\/menu\/first\/tab6$/);
   const about = page.locator('app-about app-html-content');
@@ -101,7 +96,7 @@ test('hostile markup in a news article and in the about text shows as text and r
 test('an article read from the news tab loses its new mark, and the mark reaches the server with the next upload', async ({ page }) => {
   await control.state({ offline_data: { surveys: [] } });
   await seedStore(page, registeredWorker());
-  await openHome(page);
+  await loadHome(page, '/');
 
   await tabButton(page, 'tab3').click();
   const entry = page.locator('app-tab3 ion-item', { hasText: 'New canteen menu' });
@@ -118,8 +113,7 @@ test('an article read from the news tab loses its new mark, and the mark reaches
   await expect(tabButton(page, 'tab3').locator('ion-badge')).toHaveText('1');
 
   expect((await control.received()).readArticles).toBeNull();
-  await tabButton(page, 'tab1').click();
-  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await returnHome(page, () => tabButton(page, 'tab1').click());
   await pullToRefresh(page);
   await expect.poll(async () => (await control.received()).readArticles).toEqual([101, '102']);
 });
@@ -127,7 +121,7 @@ test('an article read from the news tab loses its new mark, and the mark reaches
 test('FAQ categories lead to their articles, a search finds a category by an article, and the help list stands in the side menu', async ({ page }) => {
   await control.state({ offline_data: { surveys: [] } });
   await seedStore(page, registeredWorker());
-  await openHome(page);
+  await loadHome(page, '/');
 
   await page.locator('app-tab1 [data-tile="faqs"]').click();
   await expect(page).toHaveURL(/\/menu\/first\/tab9$/);
@@ -143,7 +137,7 @@ test('FAQ categories lead to their articles, a search finds a category by an art
   const view = page.locator('app-article-detail');
   await expect(view.locator('ion-title')).toHaveText('ARTICLE');
   await expect(view.locator('.article-link')).toHaveText(['training office']);
-  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await overlayCameAndWent(page, /\/article-detail;/);
 
   await page.goto('/menu/first/tab8');
   const help = page.locator('app-help');

@@ -1,6 +1,9 @@
 import AxeBuilder from '@axe-core/playwright';
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './support/fixtures';
 import { controlClient } from '../server/control-client';
+import { loadHome } from './support/home';
+import { underOverlay } from './support/overlays';
+import { emulatePhoneNetwork } from './support/phone-network';
 import { readStore, registeredWorker, seedStore } from './support/seed';
 
 const control = controlClient();
@@ -28,10 +31,10 @@ async function barriers(page: Page, screen: string): Promise<string[]> {
   return violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(' ')}`);
 }
 
+/** Sends a message and waits for its send to be over: the thread is covered while it goes up, online or not. */
 async function send(page: Page, text: string): Promise<void> {
   await thread(page).locator('ion-input input').fill(text);
-  await thread(page).getByRole('button', { name: 'Send' }).click();
-  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await underOverlay(page, /\/connect-chat\//, () => thread(page).getByRole('button', { name: 'Send' }).click());
 }
 
 /** How often each text shows in the thread, and whether any still shows as pending. */
@@ -43,10 +46,10 @@ async function shown(page: Page, texts: string[]): Promise<{ counts: number[]; p
   };
 }
 
-test('messages sent online, offline and through failures reach the server once and show once', async ({ page, context }) => {
+test('messages sent online, offline and through failures reach the server once and show once', async ({ page }) => {
+  const network = await emulatePhoneNetwork(page);
   await seedStore(page, registeredWorker({ posted_chats: [QUEUED_EARLIER] }));
-  await page.goto('/menu/first/tab1');
-  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await loadHome(page);
   await closeSurveyPopup(page);
 
   // The connect hub: the seed's connect surveys and the way to the chats with its unread count.
@@ -81,7 +84,7 @@ test('messages sent online, offline and through failures reach the server once a
   await expect.poll(() => shown(page, [QUEUED_EARLIER.description, 'Online hello'])).toEqual({ counts: [1, 1], pending: 0 });
 
   // Offline: each message shows at once as pending and stays queued.
-  await context.setOffline(true);
+  await network.setOffline(true);
   await expect(toast(page, 'You are now Offline')).toBeVisible();
   await send(page, 'Offline one');
   await expect(toast(page, 'Your internet is unstable, please reconnect and try again!')).toBeVisible();
@@ -90,7 +93,7 @@ test('messages sent online, offline and through failures reach the server once a
   await expect.poll(async () => (await readStore<unknown[]>(page, 'posted_chats'))?.length).toBe(2);
 
   // Online again, through a server error and a dropped connection.
-  await context.setOffline(false);
+  await network.setOffline(false);
   await expect(toast(page, 'You are now Online')).toBeVisible();
   await control.inject({ route: 'save-final-data', status: 500 });
   await send(page, 'Through a 500');
@@ -125,8 +128,7 @@ test('messages sent online, offline and through failures reach the server once a
 
 test('a telephone line is dialled only after the confirmation', async ({ page }) => {
   await seedStore(page, registeredWorker());
-  await page.goto('/menu/first/tab1');
-  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await loadHome(page);
   await closeSurveyPopup(page);
   await page.locator('ion-tab-button[tab="tab4"]').click();
   // The browser build hands tel: addresses to the page itself; record what it was asked to open.

@@ -1,8 +1,8 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './support/fixtures';
 import { controlClient } from '../server/control-client';
 import type { RouteName } from '../server/route-names';
 import { readStore } from './support/seed';
-import { atHome, openFromDrawer, pullToRefresh } from './support/home';
+import { atHome, openFromDrawer, pullToRefresh, returnHome } from './support/home';
 
 const control = controlClient();
 
@@ -94,8 +94,8 @@ test('what the home frame asked before a deactivation, answered after it, leaves
   await deleteStore(page);
   await control.reset();
 
+  // Push listening starts a second after the platform is ready, before the home tab has arrived.
   await atHome(page);
-  await page.waitForTimeout(1500); // push listening starts a second after the platform is ready
   const routes: RouteName[] = ['getOffline', 'company/getTermsUpdatedDate', 'update-mobile-token', 'save-final-data'];
   const askedBefore = (await control.log()).filter((entry) => routes.includes(entry.route as RouteName)).length;
   let answersInApp = 0;
@@ -108,7 +108,7 @@ test('what the home frame asked before a deactivation, answered after it, leaves
   // A showing of the home tab asks for the data set, the terms date and the token; a notification
   // uploads what is pending. Its overlay closes once the upload is on its way.
   await page.locator('ion-tab-button[tab="tab3"]').click();
-  await page.locator('ion-tab-button[tab="tab1"]').click();
+  await returnHome(page, () => page.locator('ion-tab-button[tab="tab1"]').click());
   await expect.poll(heldRoutes).toEqual(new Set(routes.slice(0, 3)));
   await page.evaluate(() => new BroadcastChannel('faronel-push').postMessage({ title: 'News', body: 'body', data: {} }));
   await expect.poll(heldRoutes).toEqual(new Set(routes));

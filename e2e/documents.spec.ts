@@ -1,9 +1,10 @@
-import { expect, test, type BrowserContext, type Page } from '@playwright/test';
+import { expect, test, type BrowserContext, type Page } from './support/fixtures';
 import { controlClient } from '../server/control-client';
+import { API_URL } from '../server/ports';
 import { INTEGRATION_KEY } from '../src/environments/environment.development';
+import { overlayCameAndWent } from './support/overlays';
 
 const control = controlClient();
-const SERVER = 'http://127.0.0.1:8787';
 
 test.beforeEach(async ({ context }) => {
   await control.reset();
@@ -103,7 +104,7 @@ test('the registration terms show the document of the language chosen, and agree
 });
 
 test('the side-menu documents and the terms update show what is stored', async ({ page }) => {
-  const dataSet = await (await fetch(`${SERVER}/getOffline/501/${INTEGRATION_KEY}/faronel`)).json();
+  const dataSet = await (await fetch(`${API_URL}/getOffline/501/${INTEGRATION_KEY}/faronel`)).json();
   // The consent dialog shows once the reference data, the terms among it, is stored.
   await atConsent(page);
   // Registration would have stored these; write them as the app does, then start the app afresh.
@@ -144,6 +145,7 @@ test('the terms update still shows the stored terms when the server does not ans
   await atConsent(page);
   await control.inject({ route: 'company/getTerms', status: 500 });
   await page.goto('/terms-conditions-update');
+  await overlayCameAndWent(page, /^\/terms-conditions-update$/);
   await expect(page.getByRole('heading', { name: 'Terms and Conditions' })).toBeVisible();
-  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(page.locator('app-terms-conditions-update app-html-content')).toContainText('By using Faronel you agree');
 });

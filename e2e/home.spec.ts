@@ -1,7 +1,8 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './support/fixtures';
 import { controlClient } from '../server/control-client';
 import { readStore, registeredWorker, seedStore } from './support/seed';
-import { pullToRefresh } from './support/home';
+import { loadHome, pullToRefresh, returnHome } from './support/home';
+import { emulatePhoneNetwork } from './support/phone-network';
 
 const control = controlClient();
 
@@ -23,13 +24,6 @@ test.beforeEach(async () => {
 const home = (page: Page) => page.locator('app-tab1');
 const tile = (page: Page, name: string) => home(page).locator(`[data-tile="${name}"]`);
 const tabButton = (page: Page, tab: string) => page.locator(`ion-tab-button[tab="${tab}"]`);
-
-/** Opens the home tab as the app does at a resume, and waits until its showing's overlay is gone. */
-async function openHome(page: Page): Promise<void> {
-  await page.goto('/menu/first/tab1');
-  await expect(home(page)).toBeVisible();
-  await expect(page.locator('ion-loading')).toHaveCount(0);
-}
 
 /**
  * The new-survey popup comes with the container's first check; it is closed to free the screen.
@@ -55,7 +49,7 @@ async function routeCount(route: string): Promise<number> {
 
 test('a registered worker lands on the home tab with titles and badges from the server', async ({ page }) => {
   await seedStore(page, registeredWorker());
-  await openHome(page);
+  await loadHome(page);
 
   for (const [name, title] of [['faqs', 'Training & Resources'], ['news', 'News'], ['surveys', 'Surveys'], ['connect', 'Connect']]) {
     await expect(tile(page, name).locator('xpath=..')).toContainText(title);
@@ -91,7 +85,7 @@ test('a registered worker lands on the home tab with titles and badges from the 
 
 test('pull to refresh sends a pending answer set to the server once', async ({ page }) => {
   await seedStore(page, registeredWorker({ saved_answers_offline: [PENDING_SET] }));
-  await openHome(page);
+  await loadHome(page);
   // Survey 1 has an answer set waiting, so the popup points to the next new one.
   await closeSurveyPopup(page, 'Canteen feedback');
 
@@ -107,19 +101,18 @@ test('pull to refresh sends a pending answer set to the server once', async ({ p
   expect(Object.keys((await control.received()).answers)).toEqual([PENDING_SET.id]);
 });
 
-test('offline the home tab counts from what is stored; back online it fetches again', async ({ page, context }) => {
+test('offline the home tab counts from what is stored; back online it fetches again', async ({ page }) => {
+  const network = await emulatePhoneNetwork(page);
   await seedStore(page, registeredWorker({ saved_answers_offline: [PENDING_SET] }));
-  await openHome(page);
+  await loadHome(page);
   await closeSurveyPopup(page, 'Canteen feedback');
-  // The browser cannot load a screen's code offline, as the phone can from its own files.
   await tabButton(page, 'tab3').click();
   await expect(page).toHaveURL(/\/menu\/first\/tab3$/);
-  await tabButton(page, 'tab1').click();
-  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await returnHome(page, () => tabButton(page, 'tab1').click());
   const fetches = await routeCount('getOffline');
   const tokens = await routeCount('update-mobile-token');
 
-  await context.setOffline(true);
+  await network.setOffline(true);
   await expect(page.locator('ion-toast', { hasText: 'You are now Offline' })).toBeVisible();
   await pullAndSettle(page);
   const notice = page.locator('ion-toast', { hasText: 'You are offline, please switch on your internet and try again' });
@@ -131,21 +124,18 @@ test('offline the home tab counts from what is stored; back online it fetches ag
   // Shown again offline: the overlay comes and goes, the badges stay, nothing is asked of the server.
   await tabButton(page, 'tab3').click();
   await expect(page).toHaveURL(/\/menu\/first\/tab3$/);
-  await tabButton(page, 'tab1').click();
-  await expect(page.locator('ion-loading')).toHaveCount(1);
-  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await returnHome(page, () => tabButton(page, 'tab1').click());
   await expect(tile(page, 'news').locator('ion-badge')).toHaveText(BADGES.news);
   expect(await routeCount('getOffline')).toBe(fetches);
   expect(await routeCount('save-final-data')).toBe(0);
 
-  await context.setOffline(false);
+  await network.setOffline(false);
   await expect(page.locator('ion-toast', { hasText: 'You are now Online' })).toBeVisible();
   await tabButton(page, 'tab2').click();
   await expect(page).toHaveURL(/\/menu\/first\/tab2$/);
-  await tabButton(page, 'tab1').click();
+  await returnHome(page, () => tabButton(page, 'tab1').click());
   await expect.poll(() => routeCount('getOffline')).toBe(fetches + 1);
   await expect.poll(() => routeCount('update-mobile-token')).toBe(tokens + 1);
-  await expect(page.locator('ion-loading')).toHaveCount(0);
 
   await pullAndSettle(page);
   await expect.poll(async () => (await control.received()).uploads.map((upload) => (upload.answers ?? []).length)).toEqual([1]);

@@ -1,5 +1,6 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './support/fixtures';
 import { controlClient } from '../server/control-client';
+import { loadHome } from './support/home';
 import { registeredWorker, seedStore } from './support/seed';
 
 const control = controlClient();
@@ -23,9 +24,8 @@ test('a registered worker\'s launch loads the home tab\'s code while the server 
   });
   const answered = page.waitForResponse((response) => response.url().includes('/getInitialData/')).then(() => Date.now());
 
-  await page.goto('/');
-  await expect(page.locator('app-tab1')).toBeVisible();
-  await expect(page.locator('ion-loading')).toHaveCount(0);
+  // Once the first showing's overlay has come, both of the home tab's fetches have been asked for.
+  await loadHome(page, '/');
 
   const answeredAt = await answered;
   const loaded = await Promise.all(scripts);

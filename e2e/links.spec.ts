@@ -1,7 +1,7 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './support/fixtures';
 import { controlClient } from '../server/control-client';
 import { registeredWorker, seedStore } from './support/seed';
-import { openFromDrawer } from './support/home';
+import { loadHome, openFromDrawer } from './support/home';
 
 const control = controlClient();
 
@@ -25,9 +25,7 @@ test.beforeEach(async ({ context }) => {
 });
 
 async function openAbout(page: Page): Promise<void> {
-  await page.goto('/');
-  await expect(page).toHaveURL(/\/menu\/first\/tab1$/);
-  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await loadHome(page, '/');
   await openFromDrawer(page, 'About');
   await expect(page).toHaveURL(/\/menu\/first\/tab6$/);
 }

@@ -1,5 +1,7 @@
-import { devices, expect, test, type Locator, type Page } from '@playwright/test';
+import { devices, expect, test, type Locator, type Page } from './support/fixtures';
 import { controlClient } from '../server/control-client';
+import { API_URL } from '../server/ports';
+import { loadHome } from './support/home';
 import { registeredWorker, seedStore } from './support/seed';
 
 const control = controlClient();
@@ -28,8 +30,7 @@ test.describe('on an iPhone', () => {
 /** A registered worker on the home tab, with the stand-in server's data set stored; the new-survey popup closed. */
 async function home(page: Page): Promise<void> {
   await seedStore(page, registeredWorker());
-  await page.goto('/');
-  await expect(page).toHaveURL(/\/menu\/first\/tab1$/);
+  await loadHome(page, '/');
   const popup = page.locator('ion-alert');
   await expect(popup).toBeVisible();
   await popup.getByRole('button').click();
@@ -85,7 +86,7 @@ test.describe('on a 390 px phone', () => {
 
   test('a chat\'s times and dates are never broken, and the load button stands out on the worker\'s own bubble', async ({ page }) => {
     const message = (id: number, self: boolean, time: string) =>
-      ({ id, self, description: 'A photo of the form', date: '2025-03-29', time, file: true, filepath: 'http://127.0.0.1:8787/files/shift-rota.png', file_ext: 'png' });
+      ({ id, self, description: 'A photo of the form', date: '2025-03-29', time, file: true, filepath: `${API_URL}/files/shift-rota.png`, file_ext: 'png' });
     await control.state({ offline_data: { chats: [{ id: 1, title: 'hr', total: 0, chat_detail: [message(1, false, '10:20'), message(2, true, '10:15')] }] } });
     await home(page);
     await page.goto('/menu/first/connect-chat/1');

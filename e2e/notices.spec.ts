@@ -1,6 +1,7 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from './support/fixtures';
 import { controlClient } from '../server/control-client';
 import { atHome, pullToRefresh } from './support/home';
+import { underOverlay } from './support/overlays';
 import { emulatePhoneNetwork, type PhoneNetwork } from './support/phone-network';
 import { registeredWorker, seedStore } from './support/seed';
 
@@ -41,14 +42,15 @@ async function offlineAtHome(page: Page): Promise<PhoneNetwork> {
 
 test('with the offline notice open, every tab button and the survey runner\'s Next take a tap', async ({ page }) => {
   await offlineAtHome(page);
+  // Each tab covers itself while it loads: the next tap waits for that to be over.
   for (const tab of ['tab2', 'tab3', 'tab4', 'tab1']) {
-    await tap(tabButton(page, tab));
-    await expect(page).toHaveURL(new RegExp(`/menu/first/${tab}$`));
+    const path = new RegExp(`/menu/first/${tab}$`);
+    await underOverlay(page, path, () => tap(tabButton(page, tab)));
+    await expect(page).toHaveURL(path);
   }
 
   // The runner's footer sits on the tab bar: the notice, opened on the home tab, moves above it.
-  await tap(tabButton(page, 'tab2'));
-  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await underOverlay(page, /\/menu\/first\/tab2$/, () => tap(tabButton(page, 'tab2')));
   await tap(page.locator('app-tab2 .survey-entry', { hasText: 'Workplace wellbeing' }));
   const runner = page.locator('app-survey-detail');
   await expect(runner.locator('.question-title')).toHaveText('Do you feel safe at work?');

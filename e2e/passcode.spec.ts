@@ -1,4 +1,4 @@
-import { expect, test, type Locator } from '@playwright/test';
+import { expect, test, type Locator } from './support/fixtures';
 import { controlClient } from '../server/control-client';
 import { seedStore } from './support/seed';
 

@@ -1,4 +1,4 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from './support/fixtures';
 import { controlClient } from '../server/control-client';
 import { registeredWorker, seedStore } from './support/seed';
 

@@ -1,4 +1,4 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from './support/fixtures';
 import type { RouteName } from '../server/control';
 import { controlClient } from '../server/control-client';
 import { seedStore } from './support/seed';

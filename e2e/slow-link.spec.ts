@@ -1,6 +1,7 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './support/fixtures';
 import { INTEGRATION_KEY } from '../src/environments/environment.development';
 import { controlClient } from '../server/control-client';
+import { API_URL } from '../server/ports';
 import { readStore, registeredWorker, seedStore } from './support/seed';
 
 // A weak mobile signal: the data set comes a piece every 2 s. The app's limit on silence is 30 s.
@@ -21,7 +22,7 @@ async function openHome(page: Page): Promise<number> {
 
 test('a data set that trickles in for 40 s, never silent for 30 s, arrives whole and is stored', async ({ page }) => {
   test.setTimeout(180_000);
-  const whole = await (await fetch(`http://127.0.0.1:8787/getOffline/501/${INTEGRATION_KEY}/faronel`)).json();
+  const whole = await (await fetch(`${API_URL}/getOffline/501/${INTEGRATION_KEY}/faronel`)).json();
   await control.reset();
   // Every fetch of the home tab is slowed, so nothing fast can stand in for the trickled answer.
   await control.inject({ ...SLOW, trickleMs: 40_000 });

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './support/fixtures';
 import { controlClient } from '../server/control-client';
 import { registeredWorker, seedStore } from './support/seed';
 

@@ -1,5 +1,6 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from './support/fixtures';
 import { controlClient } from '../server/control-client';
+import { overlayCameAndWent, underOverlay } from './support/overlays';
 import { emulatePhoneNetwork } from './support/phone-network';
 import { readStore, registeredWorker, seedStore } from './support/seed';
 
@@ -28,6 +29,7 @@ async function startThroughLock(page: Page): Promise<void> {
   await lock.locator('ion-input[formcontrolname="new_pin"] input').fill('1234');
   await lock.getByRole('button', { name: 'Proceed', exact: true }).click();
   await expect(page).toHaveURL(HOME);
+  await overlayCameAndWent(page, HOME);
 }
 
 /** The tab container's new-survey popup comes once, at its first check: closed to free the screen. */
@@ -38,10 +40,10 @@ async function closeSurveyPopup(page: Page, title: string): Promise<void> {
   await expect(popup).toHaveCount(0);
 }
 
+/** The surveys tab covers itself while it sorts its list, two seconds after it is shown. */
 async function openSurveysTab(page: Page): Promise<void> {
-  await tabButton(page, 'tab2').click();
+  await underOverlay(page, /\/menu\/first\/tab2$/, () => tabButton(page, 'tab2').click());
   await expect(page).toHaveURL(/\/menu\/first\/tab2$/);
-  await expect(page.locator('ion-loading')).toHaveCount(0);
 }
 
 async function answer(page: Page, question: string, step: (scope: Locator) => Promise<void>): Promise<void> {

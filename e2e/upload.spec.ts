@@ -1,5 +1,6 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './support/fixtures';
 import { controlClient } from '../server/control-client';
+import { loadHome } from './support/home';
 import { readStore, registeredWorker, seedStore } from './support/seed';
 
 const server = controlClient();
@@ -26,9 +27,9 @@ test('pending items survive a failed upload and reach the server exactly once', 
     posted_chats: [message],
   }));
   await server.inject({ route: 'save-final-data', status: 500 });
-  await page.goto('/');
-  await expect(page).toHaveURL(/\/menu\/first\/tab1$/);
-  await page.waitForTimeout(1500); // push listening starts a second after the platform is ready
+  // Push listening starts a second after the platform is ready; the home tab's overlay, opened
+  // later, closes on a timer of two seconds, so by then notifications are listened to.
+  await loadHome(page, '/');
 
   await push(page, 'First');
   await expect(page.getByText('Server is not responding. Please contact with admin!')).toBeVisible();

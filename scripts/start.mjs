@@ -1,10 +1,15 @@
 // `npm start`: builds the development app, starts the stand-in REST server and serves the app.
-import { execSync, spawn } from 'node:child_process';
+// Run with tsx, which lets it read the ports where the server does.
+import { spawn } from 'node:child_process';
+import { APP_PORT } from '../server/ports.ts';
+import { buildDevelopment } from './dev-build.mjs';
+import { ensurePortsFree } from './ports-free.mjs';
 
-execSync('npx ng build --configuration development', { stdio: 'inherit' });
+await ensurePortsFree();
+buildDevelopment();
 const children = [
   spawn('npx', ['tsx', 'server/main.ts'], { stdio: 'inherit' }),
-  spawn('node', ['scripts/serve-static.mjs', 'www', process.env.APP_PORT ?? '8100'], { stdio: 'inherit' }),
+  spawn('node', ['scripts/serve-static.mjs', 'www', String(APP_PORT)], { stdio: 'inherit' }),
 ];
 const stop = () => children.forEach((c) => c.kill());
 process.on('SIGINT', stop);

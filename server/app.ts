@@ -3,10 +3,10 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { handleControl, type Injection, type LogEntry } from './control';
+import { API_PORT } from './ports';
 import { matchRoute, type Answer } from './routes';
 import { seedState, type ServerState } from './state';
 
-export const DEFAULT_PORT = 8787;
 export const HOST = '127.0.0.1';
 
 /** Survey answers and chat messages carry their attachments inline as base64. */
@@ -45,7 +45,7 @@ export function createServer(options: ServerOptions = {}): StandInServer {
 }
 
 /** Listens on 127.0.0.1; port 0 picks a free port. */
-export function startServer(port = DEFAULT_PORT, options: ServerOptions = {}): Promise<RunningServer> {
+export function startServer(port = API_PORT, options: ServerOptions = {}): Promise<RunningServer> {
   const standIn = createServer(options);
   return new Promise((resolve, reject) => {
     standIn.server.once('error', reject);
@@ -170,7 +170,7 @@ function routeAnswer(
       query: url.searchParams,
       body,
       state,
-      origin: `http://${req.headers.host ?? `${HOST}:${DEFAULT_PORT}`}`,
+      origin: `http://${req.headers.host ?? `${HOST}:${API_PORT}`}`,
     });
   } catch (error) {
     // A body of an unexpected shape should fail loudly in the log, not hang the app's request.

@@ -1,5 +1,6 @@
 // A small typed client of the stand-in server's control API, for the browser tests.
 import type { Injection, LogEntry, Received, RouteName, StateOverrides } from './control';
+import { API_URL } from './ports';
 
 export interface ControlClient {
   /** Back to the seed: clears what was received, the log, injections and state overrides. */
@@ -14,7 +15,7 @@ export interface ControlClient {
   log(): Promise<LogEntry[]>;
 }
 
-export function controlClient(baseUrl = 'http://127.0.0.1:8787'): ControlClient {
+export function controlClient(baseUrl = API_URL): ControlClient {
   async function call<T>(method: 'GET' | 'POST', action: string, body?: unknown): Promise<T> {
     const response = await fetch(`${baseUrl}/__control/${action}`, {
       method,

@@ -1,9 +1,9 @@
-// Starts the stand-in server for the development build and the browser tests: npm run server.
-import { DEFAULT_PORT, startServer } from './app';
+// Starts the stand-in server for the development build and the browser tests: npm run server
+// (on API_PORT, see ports.ts).
+import { startServer } from './app';
+import { API_PORT } from './ports';
 
-const port = Number(process.env.PORT ?? DEFAULT_PORT);
-
-startServer(port, {
+startServer(API_PORT, {
   onRequest(entry, state) {
     console.log(`${entry.method} ${entry.path} ${entry.status ?? 'dropped'}`);
     // Nobody receives a text message here, so whoever walks the SMS path reads the code off the console.
@@ -20,7 +20,7 @@ startServer(port, {
     }
   },
   (error: unknown) => {
-    console.error(`Stand-in server could not start on port ${port}:`, error);
+    console.error(`Stand-in server could not start on port ${API_PORT}:`, error);
     process.exit(1);
   },
 );

@@ -1,11 +1,29 @@
 import { expect, type Page } from '@playwright/test';
+import { overlayCameAndWent, underOverlay } from './overlays';
 import { readStore, registeredWorker, seedStore } from './seed';
+
+const HOME = /^\/menu\/first\/tab1$/;
+
+// Each showing of the home tab covers it with an overlay until its first refresh, two seconds on;
+// a tap or a drag before then lands on the overlay. So the home tab has arrived once the overlay of
+// its showing has come and gone, which a plain wait for "no overlay" cannot tell from "not yet".
+
+/** Loads the app at `path` (a start resumes at the home tab) and waits for the home tab to arrive. */
+export async function loadHome(page: Page, path = '/menu/first/tab1'): Promise<void> {
+  await page.goto(path);
+  await expect(page).toHaveURL(/\/menu\/first\/tab1$/);
+  await overlayCameAndWent(page, HOME);
+}
+
+/** Shows the home tab again by `way` (its tab button, a back step) and waits for it to arrive. */
+export async function returnHome(page: Page, way: () => Promise<unknown>): Promise<void> {
+  await underOverlay(page, HOME, way);
+}
 
 /** The home tab with the worker's data set stored, and the container's new-survey popup closed. */
 export async function atHome(page: Page): Promise<void> {
   await seedStore(page, registeredWorker());
-  await page.goto('/menu/first/tab1');
-  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await loadHome(page);
   await expect.poll(() => readStore(page, 'offline_data')).toBeTruthy();
   const popup = page.locator('ion-alert');
   await expect(popup).toBeVisible();
@@ -21,7 +39,7 @@ export async function openFromDrawer(page: Page, entry: string): Promise<void> {
   await expect(page.locator('ion-menu')).toBeHidden();
 }
 
-/** Drags the home tab's content down far enough for the refresher to fire. */
+/** Drags the content of a home tab that has arrived down far enough for the refresher to fire. */
 export async function pullToRefresh(page: Page): Promise<void> {
   const home = page.locator('app-tab1');
   const box = (await home.locator('ion-content').boundingBox())!;

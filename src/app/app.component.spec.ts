@@ -104,6 +104,8 @@ describe('AppComponent push arrival', () => {
 
   it('an overlay or a toast that fails leaves no rejection unhandled, and the upload still goes', async () => {
     p.store.data.set(key('stakeholder_posted_data'), { stakeholder_id: 7 });
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    onTestFinished(() => warn.mockRestore());
     p.overlays.create = () => Promise.reject(new Error('no overlay'));
     p.toasts.show = () => Promise.reject(new Error('no toast'));
     const unhandled = await unhandledRejections(async () => {
@@ -112,6 +114,7 @@ describe('AppComponent push arrival', () => {
     });
     expect(unhandled).toEqual([]);
     expect(p.http.pending('save-final-data')).toHaveLength(1);
+    expect(warn).toHaveBeenCalledWith('loading overlay not created', expect.any(Error));
   });
 
   it('an absent payload does nothing', async () => {

@@ -4,7 +4,9 @@ import { showOverlay, tryShowOverlay } from './overlay';
 describe('showOverlay', () => {
   const chunkFailure = () => Promise.reject(new Error('chunk failed to load'));
   let warn: ReturnType<typeof vi.spyOn>;
-  beforeEach(() => (warn = vi.spyOn(console, 'warn').mockImplementation(() => {})));
+  beforeEach(() => {
+    warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+  });
   afterEach(() => warn.mockRestore());
 
   it.each<[string, (overlays: FakeLoadingOverlay) => void, boolean]>([

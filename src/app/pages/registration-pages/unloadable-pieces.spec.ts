@@ -15,7 +15,9 @@ type Platform = ReturnType<typeof fakePlatform>;
 // rejection that leaves the screen in a half state.
 describe('a dialog or screen whose code fails to load', () => {
   let warn: ReturnType<typeof vi.spyOn>;
-  beforeEach(() => (warn = vi.spyOn(console, 'warn').mockImplementation(() => {})));
+  beforeEach(() => {
+    warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+  });
   afterEach(() => warn.mockRestore());
 
   function make<T>(screen: new () => T): { p: Platform; page: T } {

@@ -201,7 +201,9 @@ describe('LoginPage', () => {
   describe('a piece whose code fails to load', () => {
     const chunkFailure = () => Promise.reject(new Error('chunk failed to load'));
     let warn: ReturnType<typeof vi.spyOn>;
-    beforeEach(() => (warn = vi.spyOn(console, 'warn').mockImplementation(() => {})));
+    beforeEach(() => {
+      warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    });
     afterEach(() => warn.mockRestore());
 
     it.each<[string, (p: ReturnType<typeof fakePlatform>) => void]>([
