@@ -49,7 +49,7 @@ test('a data set that starts and then falls silent fails 30 s after its last pie
 
 test('a data set whose headers come at 20 s and its body 20 s later arrives: the headers are a sign of life', async ({ page }) => {
   test.setTimeout(180_000);
-  const whole = await (await fetch(`http://127.0.0.1:8787/getOffline/501/${INTEGRATION_KEY}/faronel`)).json();
+  const whole = await (await fetch(`${API_URL}/getOffline/501/${INTEGRATION_KEY}/faronel`)).json();
   await control.reset();
   await control.inject({ route: 'getOffline', count: 10, delayMs: 20_000, bodyAfterMs: 20_000 });
   const started = await openHome(page);
