@@ -29,6 +29,7 @@ function freshDatabase() {
     /** The keys whose values IndexedDB was asked for, in order ("*" for all of them at once). */
     valuesRead: [] as string[],
     failWrites: false,
+    failReads: false,
     /** How many of the next writes to reach IndexedDB fail. */
     refuseNext: 0,
     /** Writes from now on wait; the returned function lets them through. */
@@ -41,7 +42,10 @@ function freshDatabase() {
       };
     },
     idb: (async (mode, callback) => {
-      if (mode === 'readonly') db.reads++;
+      if (mode === 'readonly') {
+        db.reads++;
+        if (db.failReads) throw new DOMException('gone', 'UnknownError');
+      }
       if (mode === 'readwrite') {
         db.writes++;
         const fail = db.failWrites || db.refuseNext-- > 0;
@@ -409,6 +413,20 @@ describe('IdbKeyValueStore', () => {
       db.valuesRead.length = 0;
       expect((await store.get('pending_sets'))![0].id).toBe('B');
       expect(db.valuesRead).toEqual(['pending_sets']);
+    });
+
+    it('tells the worker of an update lost because the value it builds on could not be read', async () => {
+      const db = freshDatabase();
+      await db.seed('pending_chats', [{ description: 'first', photo }]);
+      const { store, toasts } = storeOver(db, pendingOnly);
+      await store.get('other'); // the first read is done
+
+      db.failReads = true;
+      await expect(store.update<unknown[]>('pending_chats', (queue) => [...queue!, { description: 'second' }])).rejects.toMatchObject({ name: 'UnknownError' });
+      expect(toasts.shown).toHaveLength(1);
+      db.failReads = false;
+      expect(await store.get('pending_chats')).toEqual([{ description: 'first', photo }]);
+      expect(await db.reopen().get('pending_chats')).toEqual([{ description: 'first', photo }]);
     });
 
     it('works a summary out once per change, from the value written rather than read back', async () => {

@@ -158,11 +158,16 @@ export class IdbKeyValueStore extends KeyValueStore {
       // A write already lost has given the key back: what follows builds on that, not on it.
       const latest = this.latest(key);
       const base = latest?.error === undefined ? latest : undefined;
-      return this.withValue(key, (current, fresh) => {
-        const next = change((fresh ? outOf(current) : copyOut(current)) as T | null);
-        // `change` may keep a reference to what it returns; store a copy of our own.
-        return this.write(key, next === undefined ? ABSENT : structuredClone(next), base);
-      });
+      return this.withValue(
+        key,
+        (current, fresh) => {
+          const next = change((fresh ? outOf(current) : copyOut(current)) as T | null);
+          // `change` may keep a reference to what it returns; store a copy of our own.
+          return this.write(key, next === undefined ? ABSENT : structuredClone(next), base);
+        },
+        // The value it builds on could not be read: the write is lost, and told as one.
+        () => this.tellFailure(),
+      );
     });
   }
 
@@ -201,12 +206,16 @@ export class IdbKeyValueStore extends KeyValueStore {
    * Hands the key's value to `use`: at once from memory, or once IndexedDB has given it, with
    * `fresh` set when nobody else holds what it was given.
    */
-  private withValue<T>(key: string, use: (value: Known, fresh: boolean) => T): T | Promise<Awaited<T>> {
+  private withValue<T>(key: string, use: (value: Known, fresh: boolean) => T, unread?: () => void): T | Promise<Awaited<T>> {
     const slot = this.cache.has(key) ? this.cache.get(key)! : ABSENT;
     if (slot !== ON_DISK) return use(slot, false);
     // No write of the key is on its way (it would be in memory), so IndexedDB holds its value.
     return this.afterRead(
-      () => idbGet(key, this.idb).then(absentIfUndefined),
+      () =>
+        idbGet(key, this.idb).then(absentIfUndefined, (error) => {
+          unread?.();
+          throw error;
+        }),
       (value) => {
         const held = this.held(key, value);
         if (held) {
