@@ -60,7 +60,7 @@ export function providePlatform(): (Provider | EnvironmentProviders)[] {
   const native = Capacitor.isNativePlatform();
   return [
     { provide: HttpTransport, useClass: AngularHttpTransport },
-    { provide: KeyValueStore, useFactory: () => new IdbKeyValueStore(inject(ToastNotifier), undefined, (key) => READ_WHEN_ASKED.has(key)) },
+    { provide: KeyValueStore, useFactory: () => new IdbKeyValueStore(inject(ToastNotifier), undefined, READ_WHEN_ASKED) },
     { provide: ToastNotifier, useClass: IonicToastNotifier },
     { provide: AlertDialog, useClass: IonicAlertDialog },
     { provide: SystemAlert, useClass: IonicSystemAlert },

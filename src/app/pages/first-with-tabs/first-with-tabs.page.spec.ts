@@ -132,7 +132,7 @@ describe('FirstWithTabsPage', () => {
         store.get = (wanted) => ((setsRead += Number(wanted === setsKey)), get(wanted));
         return callback(store);
       });
-    TestBed.overrideProvider(KeyValueStore, { useValue: new IdbKeyValueStore(new FakeToastNotifier(), counting, (k) => k === setsKey) });
+    TestBed.overrideProvider(KeyValueStore, { useValue: new IdbKeyValueStore(new FakeToastNotifier(), counting, new Set([setsKey])) });
     const tick = async () => {
       p.scheduler.advance(5000);
       await settleIdb();

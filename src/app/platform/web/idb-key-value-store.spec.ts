@@ -18,7 +18,13 @@ function freshDatabase() {
     new Proxy(store, {
       get(target, member) {
         if (member === 'get') return (key: IDBValidKey) => (db.valuesRead.push(String(key)), target.get(key));
-        if (member === 'getAll') return () => (db.valuesRead.push('*'), target.getAll());
+        if (member === 'getAll') {
+          return (range?: IDBKeyRange) => {
+            const keys = target.getAllKeys(range);
+            keys.onsuccess = () => db.valuesRead.push(...keys.result.map(String));
+            return target.getAll(range);
+          };
+        }
         const value = Reflect.get(target, member);
         return typeof value === 'function' ? value.bind(target) : value;
       },
@@ -26,7 +32,7 @@ function freshDatabase() {
   const db = {
     reads: 0,
     writes: 0,
-    /** The keys whose values IndexedDB was asked for, in order ("*" for all of them at once). */
+    /** The keys whose values IndexedDB was asked for, in order. */
     valuesRead: [] as string[],
     failWrites: false,
     failReads: false,
@@ -63,7 +69,7 @@ function freshDatabase() {
 
 /** Which keys the store reads only when asked for, and how large a value of them it still holds. */
 interface Holding {
-  readWhenAsked?: (key: string) => boolean;
+  readWhenAsked?: ReadonlySet<string>;
   heldAtMost?: number;
 }
 
@@ -78,7 +84,7 @@ function storeOver(db: ReturnType<typeof freshDatabase>, holding: Holding = {}) 
  */
 const holdings: [string, Holding][] = [
   ['every value in memory', {}],
-  ['every value read when asked for', { readWhenAsked: () => true, heldAtMost: -1 }],
+  ['every value read when asked for', { readWhenAsked: new Set('anything big count j k list order other page seen x y z'.split(' ')), heldAtMost: -1 }],
 ];
 
 async function allEntries(store: IdbKeyValueStore): Promise<Record<string, unknown>> {
@@ -384,7 +390,7 @@ describe('IdbKeyValueStore', () => {
   });
 
   describe('what waits to be sent', () => {
-    const pendingOnly: Holding = { readWhenAsked: (key) => key.startsWith('pending_') };
+    const pendingOnly: Holding = { readWhenAsked: new Set(['pending_sets', 'pending_chats']) };
     const photo = 'a'.repeat(600 * 1024); // past what the store still holds
 
     it('is read from IndexedDB only when asked for, afresh each time, unless it is small', async () => {

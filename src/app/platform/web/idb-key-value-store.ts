@@ -70,7 +70,7 @@ export class IdbKeyValueStore extends KeyValueStore {
   constructor(
     private readonly toasts: ToastNotifier,
     private readonly idb: UseStore = createStore('faronel', 'keyval'),
-    private readonly readWhenAsked: (key: string) => boolean = () => false,
+    private readonly readWhenAsked: ReadonlySet<string> = new Set(),
     private readonly heldAtMost = HELD_AT_MOST,
   ) {
     super();
@@ -330,17 +330,13 @@ export class IdbKeyValueStore extends KeyValueStore {
 
   /** Whether memory keeps the value once IndexedDB has it. */
   private held(key: string, value: Known): boolean {
-    return !this.readWhenAsked(key) || isSmall(value, this.heldAtMost);
+    return !this.readWhenAsked.has(key) || isSmall(value, this.heldAtMost);
   }
 
   /** The first read: every key, and the value of each that is not read only when asked for. */
   private load(): void {
     this.reading = true;
-    this.idb('readonly', (store) =>
-      promisifyRequest(store.getAllKeys()).then((keys) =>
-        Promise.all(keys.map(async (key) => [String(key), this.readWhenAsked(String(key)) ? ON_DISK : await promisifyRequest(store.get(key))] as const)),
-      ),
-    ).then(
+    this.idb('readonly', (store) => this.readAtStart(store)).then(
       (all) => {
         for (const [key, value] of all) {
           this.cache.set(key, value);
@@ -355,6 +351,25 @@ export class IdbKeyValueStore extends KeyValueStore {
         for (const go of this.waiting.splice(0)) go({ error });
       },
     );
+  }
+
+  /**
+   * Everything but the keys read only when asked for, and which of those are there, in requests
+   * asked for all at once: the ranges of keys between those are read whole, keys and values.
+   */
+  private readAtStart(store: IDBObjectStore): Promise<[string, Slot][]> {
+    const onDisk = [...this.readWhenAsked].sort();
+    const ranges = [...onDisk, undefined].map((upper, i) => {
+      const lower = onDisk[i - 1];
+      if (lower === undefined) return upper === undefined ? undefined : IDBKeyRange.upperBound(upper, true);
+      return upper === undefined ? IDBKeyRange.lowerBound(lower, true) : IDBKeyRange.bound(lower, upper, true, true);
+    });
+    const between = ranges.map((range) => Promise.all([promisifyRequest(store.getAllKeys(range)), promisifyRequest(store.getAll(range))]));
+    const present = onDisk.map((key) => promisifyRequest(store.getKey(key)));
+    return Promise.all([Promise.all(between), Promise.all(present)]).then(([parts, found]) => [
+      ...parts.flatMap(([keys, values]) => keys.map((key, i): [string, Slot] => [String(key), values[i]])),
+      ...found.filter((key) => key !== undefined).map((key): [string, Slot] => [String(key), ON_DISK]),
+    ]);
   }
 
   /** A lost write must never pass unnoticed: the worker is told, and the caller's promise rejects. */
