@@ -191,6 +191,37 @@ export function backlog(dataSet, { sets = 200, withFile = 10, chats = 200 } = {}
   return { saved_answers_offline: answers, posted_chats };
 }
 
+/**
+ * `photos` photos of `megabytes` each waiting to be sent, in the three keys that hold such work:
+ * pending answer sets, the progress of surveys left halfway (their answers so far) and queued chat
+ * messages. Chromium's IndexedDB takes no single value past 127 MiB, so no key of the app can hold
+ * more than nine 10 MB photos: nine go with the pending sets, nine with the progress of nine other
+ * new surveys, the rest with chat messages. A photo is too large to send to the page as JSON:
+ * `photo` stands in its place, and the seed page puts the bytes there.
+ */
+export function photoBacklog(dataSet, { photos = 20, perKey = 9, megabytes = 10, photo }) {
+  const attachment = (i) => ({ imageName: 1000 + i, fileType: 'jpeg', encodedImage: photo, imgsize: megabytes });
+  const withPhoto = (answers, i) => {
+    if (answers.length === 0) throw new Error('a new survey of the data set has no question to attach a photo to');
+    const [first, ...rest] = answers;
+    return [{ ...first, attachments: [attachment(i)] }, ...rest];
+  };
+  const sets = backlog(dataSet, { sets: 2 * perKey, withFile: 0, chats: photos - 2 * perKey });
+  const pendingSets = sets.saved_answers_offline.slice(0, perKey).map((set, i) => ({ ...set, survey_answers: withPhoto(set.survey_answers, i) }));
+  const progress = {};
+  sets.saved_answers_offline.slice(perKey).forEach((set, i) => {
+    const sao = withPhoto(set.survey_answers, perKey + i);
+    const questions = sao.map(({ question_id, answer }) => ({ question_id, answer }));
+    progress[String(set.survey_id)] = { [String(set.cycle_id)]: { sao, questions } };
+  });
+  const chats = sets.posted_chats.map((message, i) => ({
+    ...message,
+    filename: `photo-${i}.jpg`,
+    attachments: [{ imageName: `photo-${i}.jpg`, fileType: 'image/jpeg', encodedImage: photo }],
+  }));
+  return { saved_answers_offline: pendingSets, saved_questions_offline: progress, posted_chats: chats };
+}
+
 /** The body of one upload of everything stored, in the layout the app sends. */
 export function uploadBody(store) {
   return {

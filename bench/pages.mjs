@@ -98,11 +98,33 @@ async function read(name, key) {
   db.close();
   return value;
 }
-/** Stores a seed file: entries for the app's store, and texts for the floor's own database. */
+/**
+ * Stores a seed file: entries for the app's store, and texts for the floor's own database. A file
+ * with a \`photo\` marks where its bytes go.
+ */
 async function seed(url) {
-  const { store, texts } = await (await fetch(url)).json();
+  const { store, texts, photo } = await (await fetch(url)).json();
+  if (photo) putPhoto(store, photo.mark, photoDataUrl(photo.bytes));
   await write('faronel', store);
   await write('bench-floor', texts);
+}
+function putPhoto(value, mark, dataUrl) {
+  for (const [member, inner] of Object.entries(value)) {
+    if (inner === mark) value[member] = dataUrl;
+    else if (inner !== null && typeof inner === 'object') putPhoto(inner, mark, dataUrl);
+  }
+}
+/** A JPEG's worth of bytes as a data URL: seeded noise, which no compression shrinks. */
+function photoDataUrl(bytes) {
+  const raw = new Uint8Array(bytes);
+  let a = 1;
+  for (let i = 0; i < bytes; i++) {
+    a ^= a << 13; a ^= a >>> 17; a ^= a << 5;
+    raw[i] = a;
+  }
+  let binary = '';
+  for (let i = 0; i < bytes; i += 32768) binary += String.fromCharCode.apply(null, raw.subarray(i, i + 32768));
+  return 'data:image/jpeg;base64,' + btoa(binary);
 }
 /** One read of a stored JSON text and its parse. */
 async function readAndParse(key) {

@@ -12,7 +12,7 @@ import { buildSync } from 'esbuild';
 import { prepareFirstScreens } from '../scripts/preload-chunks.mjs';
 import { startServer } from '../server/app.ts';
 import { initialBundle } from './bundle.mjs';
-import { backlog, largeDataSet, registeredWorker, uploadBody } from './data.mjs';
+import { backlog, largeDataSet, photoBacklog, registeredWorker, uploadBody } from './data.mjs';
 import { EMPTY_PAGE_PATH, buildEmptyPage } from './empty-page.mjs';
 import { SEED_PAGE, probe } from './pages.mjs';
 
@@ -26,6 +26,9 @@ const CPU_SLOWDOWN = 4;
 /** The first refresh tick of the home tab comes this long after its overlay is shown: the app's own rule. */
 const FIRST_TICK_MS = 2000;
 const IDLE_MS = 30_000;
+/** The launch with what waits to be sent: this many photos of this size (see `photoBacklog`). */
+const PHOTO_SETS = 20;
+const PHOTO_MB = 10;
 const APP = 'http://127.0.0.1:8188';
 const API = /API_URL = '([^']+)'/.exec(source('src/environments/environment.bench.ts'))[1];
 const INTEGRATION_KEY = /INTEGRATION_KEY = '([^']+)'/.exec(source('src/environments/environment.development.ts'))[1];
@@ -46,8 +49,8 @@ const SHOWN = {
 };
 
 /**
- * `--only=home,upload` runs some of the scenarios (start, home, idle, upload; idle is measured in
- * the home runs, so it needs home); the bundle is always measured.
+ * `--only=home,upload` runs some of the scenarios (start, home, idle, pending, upload; idle is
+ * measured in the home runs, so it needs home); the bundle is always measured.
  */
 const only = process.argv.find((arg) => arg.startsWith('--only='))?.slice('--only='.length).split(',');
 const wanted = (scenario) => !only || only.includes(scenario);
@@ -111,6 +114,18 @@ async function measure(bundle, emptyBundle, serverState) {
         rows.push({ figure: 'idle (home tab, 30 s): main-thread busy share', value: spread(shares, percent), floor: '0', ratio: '—' });
         targets.push({ target: 'idle under 1 %', figure: percent(median(shares)), met: median(shares) < 0.01 });
       }
+    }
+    if (wanted('pending')) {
+      const pending = await repeat('launch with pending photos', (i) => pendingRun(browser, serverState, i));
+      rows.push(
+        row(`launch with ${PHOTO_SETS} pending ${PHOTO_MB} MB sets: the tab-bar badges`, pending, 'value', 'floor', ms),
+        differenceRow('JS heap of that launch at the tab-bar badges, after a collection', pending, 'heap', 'heapFloor', MB),
+      );
+      const extraHeap = median(pending.map((r) => r.heap - r.heapFloor));
+      targets.push(
+        ratioTarget(`launch with ${PHOTO_SETS} pending ${PHOTO_MB} MB sets within 1.2x of the plain launch`, pending, 'value', 'floor', 1.2),
+        { target: 'JS heap of that launch within 30 MB of the plain launch', figure: signedMB(extraHeap), met: extraHeap <= 30 * MEGABYTE },
+      );
     }
     if (wanted('upload')) {
       const upload = await repeat('upload', (i) => uploadRun(browser, serverState, i));
@@ -198,6 +213,27 @@ async function launch(browser, serverState, i, { idle }) {
   }
   await s.close();
   return { tabs, dataSteps: steps, dataInLaunch: tabs - dataRead, tiles: tiles - overlayShown, readParse: parse, idle: busy };
+}
+
+/**
+ * The registered worker's launch with the pending answer sets and their photos stored, beside the
+ * same launch without them, each in a fresh context: the time to the tab-bar badges, and the JS
+ * heap then, once garbage has been collected.
+ */
+async function pendingRun(browser, serverState, i) {
+  const launchTo = async (seedFile) => {
+    await resetServer(serverState);
+    const s = await session(browser, { tabBadges: SHOWN.tabBadges });
+    await s.seed(seedFile);
+    await s.slowDown();
+    await s.page.goto(`${APP}/`, { waitUntil: 'commit' });
+    const tabs = await s.seen('tabBadges');
+    const heap = await s.heapAfterCollection();
+    await s.close();
+    return { tabs, heap };
+  };
+  const { app, floor } = await inTurn(i, () => launchTo('/__bench-pending.json'), () => launchTo('/__bench-home.json'));
+  return { value: app.tabs, floor: floor.tabs, heap: app.heap, heapFloor: floor.heap };
 }
 
 /**
@@ -290,6 +326,12 @@ async function session(browser, marks, { emptiedKeys = [], readKeys = [] } = {})
       return handle.jsonValue();
     },
     busyShare,
+    /** Bytes of JS heap in use once garbage has been collected. */
+    async heapAfterCollection() {
+      await cdp.send('HeapProfiler.collectGarbage');
+      const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+      return usedSize;
+    },
     /** Waits until the main thread is nearly idle over 2 s (fetches stored, overlays gone). */
     async settle() {
       for (let tries = 0; tries < 15; tries++) if ((await busyShare(2000)) < 0.1) return;
@@ -403,6 +445,9 @@ async function prepareData() {
   buildSync({ entryPoints: [join(ROOT, 'bench/data-steps.ts')], bundle: true, minify: true, format: 'iife', target: 'es2022', outfile: join(WEB, '__bench-data-steps.js'), logLevel: 'warning' });
   writeFileSync(join(WEB, '__bench-home.json'), JSON.stringify({ store: stored(worker), texts: { offline_data: JSON.stringify(dataSet) } }));
   writeFileSync(join(WEB, '__bench-upload.json'), JSON.stringify({ store: stored(withBacklog), texts: {} }));
+  const photo = { mark: '__bench-photo__', bytes: PHOTO_MB * MEGABYTE };
+  const waiting = photoBacklog(dataSet, { photos: PHOTO_SETS, megabytes: PHOTO_MB, photo: photo.mark });
+  writeFileSync(join(WEB, '__bench-pending.json'), JSON.stringify({ store: stored({ ...worker, ...waiting }), texts: {}, photo }));
   writeFileSync(join(WEB, '__bench-upload-body.json'), JSON.stringify(uploadBody(withBacklog)));
   process.stderr.write(`data set: ${kB(JSON.stringify(dataSet).length)}, upload body: ${kB(JSON.stringify(uploadBody(withBacklog)).length)}\n`);
   return serverState;
@@ -437,6 +482,16 @@ function tickRow(figure, runs) {
 function ratioTarget(target, runs, valueKey, floorKey, limit) {
   const ratio = median(runs.map((r) => r[valueKey] / r[floorKey]));
   return { target, figure: times(ratio), met: ratio <= limit };
+}
+
+/** As `row`, for figures where the floor is taken away rather than divided by. */
+function differenceRow(figure, runs, valueKey, floorKey, unit) {
+  return {
+    figure,
+    value: spread(runs.map((r) => r[valueKey]), unit),
+    floor: spread(runs.map((r) => r[floorKey]), unit),
+    ratio: `difference: ${spread(runs.map((r) => r[valueKey] - r[floorKey]), signedMB)}`,
+  };
 }
 
 function bundleRow(figure, value, floor) {
@@ -480,6 +535,9 @@ const ms = (value) => `${Math.round(value)} ms`;
 const times = (ratio) => `${ratio.toFixed(2)}x`;
 const percent = (share) => `${(share * 100).toFixed(2)} %`;
 const kB = (bytes) => `${(bytes / 1000).toFixed(1)} kB`;
+const MEGABYTE = 1024 * 1024;
+const MB = (bytes) => `${(bytes / MEGABYTE).toFixed(1)} MB`;
+const signedMB = (bytes) => `${bytes < 0 ? '' : '+'}${MB(bytes)}`;
 const sleep = (duration) => new Promise((resolve) => setTimeout(resolve, duration));
 
 function source(path) {

@@ -179,6 +179,15 @@ export class GlobalData {
   }
 
   /**
+   * What `summarise` makes of a stored value, worked out again only once the key has changed: for
+   * timers that need a little of a large value (the pending answer sets). Pass the same function
+   * each time. Resolves undefined when the store could not be read.
+   */
+  summary<S>(storedKey: string, summarise: (value: any) => S): Promise<S | undefined> {
+    return this.store.summary(storedKey, summarise).catch(() => undefined);
+  }
+
+  /**
    * One read-modify-write of a stored value that no other write can split (the upload's removal of
    * what it carried included). Resolves false when the write failed; the store has told the worker.
    */

@@ -1,6 +1,7 @@
 import { FetchBackend, HttpBackend } from '@angular/common/http';
 import { EnvironmentProviders, Provider, inject } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
+import { APP_PREFIX } from '../../environments/environment';
 import { AppLifecycle } from './app-lifecycle';
 import { EmbeddedBrowser, ExternalBrowser, SettingsLauncher, StatusBarControl } from './browsers';
 import { CapacitorAppLifecycle } from './capacitor/capacitor-app-lifecycle';
@@ -47,6 +48,12 @@ export * from './scheduler';
 export { listenForExternalLinks } from './web/external-links';
 
 /**
+ * What waits to be sent, and the progress of surveys beside it: with photos these reach hundreds
+ * of megabytes, so the store reads them from the disk only when asked for.
+ */
+const READ_WHEN_ASKED = new Set(['saved_answers_offline', 'saved_questions_offline', 'posted_chats'].map((name) => APP_PREFIX + name));
+
+/**
  * Every port bound to the phone's plugins in the native app, and to the browser's own means elsewhere.
  * HttpTransport needs HttpClient: provideHttpClient() comes from the app config, before these, so
  * that the backend given here is the one it uses.
@@ -57,7 +64,7 @@ export function providePlatform(): (Provider | EnvironmentProviders)[] {
     { provide: HttpTransport, useClass: AngularHttpTransport },
     FetchBackend,
     { provide: HttpBackend, useClass: LifeReportingBackend },
-    { provide: KeyValueStore, useFactory: () => new IdbKeyValueStore(inject(ToastNotifier)) },
+    { provide: KeyValueStore, useFactory: () => new IdbKeyValueStore(inject(ToastNotifier), undefined, READ_WHEN_ASKED) },
     { provide: ToastNotifier, useClass: IonicToastNotifier },
     { provide: AlertDialog, useClass: IonicAlertDialog },
     { provide: SystemAlert, useClass: IonicSystemAlert },

@@ -39,6 +39,9 @@ export class FakeKeyValueStore extends KeyValueStore {
   peek<T>(key: string): Promise<Readonly<T> | null> {
     return this.step(() => (this.data.has(key) ? (Object.freeze(copy(this.data.get(key))) as T) : null));
   }
+  summary<S>(key: string, summarise: (value: any) => S): Promise<S> {
+    return this.step(() => summarise(this.data.has(key) ? Object.freeze(copy(this.data.get(key))) : null));
+  }
   set(key: string, value: unknown): Promise<void> {
     const v = copy(value);
     return this.step(() => this.write(key, v));

@@ -59,6 +59,9 @@ class RunBoundStore extends KeyValueStore {
   peek<T = any>(key: string): Promise<Readonly<T> | null> {
     return this.run.within(this.store.peek<T>(key));
   }
+  summary<S>(key: string, summarise: (value: any) => S): Promise<S> {
+    return this.run.within(this.store.summary(key, summarise));
+  }
   set(key: string, value: StoredValue): Promise<void> {
     return this.run.within(this.store.set(key, value));
   }

@@ -1,7 +1,11 @@
 import { ApplicationRef, provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { key } from '../../classes/global-data';
-import { fakePlatform, flush, httpFailure } from '../../platform/testing';
+import { UseStore, createStore, set as idbSet } from 'idb-keyval';
+import { GlobalData, key } from '../../classes/global-data';
+import { KeyValueStore } from '../../platform/key-value-store';
+import { FakeToastNotifier, fakePlatform, flush, httpFailure } from '../../platform/testing';
+import { IdbKeyValueStore } from '../../platform/web/idb-key-value-store';
+import { settleIdb } from '../tabs/runner-store.testing';
 import { FirstBadges } from './first-badges';
 import { FirstWithTabsPage } from './first-with-tabs.page';
 
@@ -112,6 +116,37 @@ describe('FirstWithTabsPage', () => {
     await create();
     await advance(5000);
     expect(p.dialogs.dialogs.map((d) => d.message)).toEqual(['<b>Safety</b>', 'Canteen']);
+  });
+
+  it('looks for a new survey every 5 s without reading large pending answer sets back at every tick', async () => {
+    const { p, create } = setUp();
+    const setsKey = key('saved_answers_offline');
+    const photo = 'a'.repeat(600 * 1024);
+    const db = createStore('first-with-tabs-popup', 'keyval');
+    await idbSet(key('offline_data'), dataSet(), db);
+    await idbSet(setsKey, [5, 6].map((survey_id) => ({ survey_id, cycle_id: 1, photo })), db);
+    let setsRead = 0;
+    const counting: UseStore = (mode, callback) =>
+      db(mode, (store) => {
+        const get = store.get.bind(store);
+        store.get = (wanted) => ((setsRead += Number(wanted === setsKey)), get(wanted));
+        return callback(store);
+      });
+    TestBed.overrideProvider(KeyValueStore, { useValue: new IdbKeyValueStore(new FakeToastNotifier(), counting, new Set([setsKey])) });
+    const tick = async () => {
+      p.scheduler.advance(5000);
+      await settleIdb();
+    };
+
+    await create();
+    for (let i = 0; i < 4; i++) await tick();
+    expect([p.dialogs.dialogs.length, setsRead]).toEqual([0, 1]); // every new survey has its set
+
+    // An upload takes survey 6's set away: the next check points to it, from what was written.
+    await TestBed.inject(GlobalData).update<unknown[]>(setsKey, (sets) => sets!.slice(0, 1));
+    await tick();
+    expect(p.dialogs.dialogs.map((d) => d.message)).toEqual(['<b>Safety</b>']);
+    expect(setsRead).toBe(2); // the update's own read
   });
 
   it.each<[string, Record<string, unknown>, [string, string]]>([

@@ -23,6 +23,13 @@ const POPUP_HEADER_DEFAULT = '您有新的通知！';
 const POPUP_BUTTON_DEFAULT = '确认';
 
 /**
+ * Which survey cycles have an answer set waiting: all the popup needs of the sets, which with
+ * their photos can be far too large to read every 5 s.
+ */
+const answeredCycles = (sets: StoredList): StoredList =>
+  Array.isArray(sets) ? sets.map((set) => ({ survey_id: set?.survey_id, cycle_id: set?.cycle_id })) : null;
+
+/**
  * The tab container of the registered worker: the tab bar with its badges, and the checks that
  * run on whatever tab or child screen is open (new survey, changed terms).
  */
@@ -119,7 +126,9 @@ export class FirstWithTabsPage implements OnInit, OnDestroy {
     if (!this.show_popup) return;
     const data = await this.readDataSet();
     if (!Array.isArray(data?.surveys)) return;
-    const survey = firstUnansweredSurvey(data, await this.look<StoredList>('saved_answers_offline'));
+    const answered = await this.globalData.summary(key('saved_answers_offline'), answeredCycles);
+    if (answered === undefined) return;
+    const survey = firstUnansweredSurvey(data, answered);
     if (survey === undefined || !this.show_popup) return;
     this.show_popup = false;
     this.showPopup(survey.title);

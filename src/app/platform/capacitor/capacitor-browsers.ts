@@ -2,7 +2,8 @@ import { Injectable } from '@angular/core';
 import { AppLauncher } from '@capacitor/app-launcher';
 import { Browser } from '@capacitor/browser';
 import { StatusBar, Style } from '@capacitor/status-bar';
-import { AndroidSettings, IOSSettings, NativeSettings, PlatformOptions } from 'capacitor-native-settings';
+import { NativeSettings } from 'capacitor-native-settings';
+import type { AndroidSettings, IOSSettings, PlatformOptions } from 'capacitor-native-settings';
 import { EmbeddedBrowser, ExternalBrowser, SettingsLauncher, SettingsScreen, StatusBarControl } from '../browsers';
 import { isOpenableUrl, refuseUrl } from '../web/openable-url';
 
@@ -28,12 +29,14 @@ export class CapacitorExternalBrowser extends ExternalBrowser {
 /**
  * The screens of the notification guide on Android: the app's details (where its battery use is
  * set), its notification settings and the battery-optimisation list. iOS lets an app open only
- * its own settings page, so every screen leads there.
+ * its own settings page, so every screen leads there. The plugin's names are texts, written out
+ * here: its tables of every other settings screen would otherwise load with the app's first code.
  */
+const APP_PAGE = 'app' as IOSSettings.App;
 const NATIVE_SCREENS: Record<SettingsScreen, PlatformOptions> = {
-  settings: { optionAndroid: AndroidSettings.ApplicationDetails, optionIOS: IOSSettings.App },
-  notification_id: { optionAndroid: AndroidSettings.AppNotification, optionIOS: IOSSettings.App },
-  battery_optimization: { optionAndroid: AndroidSettings.BatteryOptimization, optionIOS: IOSSettings.App },
+  settings: { optionAndroid: 'application_details' as AndroidSettings.ApplicationDetails, optionIOS: APP_PAGE },
+  notification_id: { optionAndroid: 'app_notification' as AndroidSettings.AppNotification, optionIOS: APP_PAGE },
+  battery_optimization: { optionAndroid: 'battery_optimization' as AndroidSettings.BatteryOptimization, optionIOS: APP_PAGE },
 };
 
 @Injectable()

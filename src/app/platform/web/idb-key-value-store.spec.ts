@@ -7,16 +7,35 @@ let databases = 0;
 const quotaExceeded = () => new DOMException('The quota has been exceeded.', 'QuotaExceededError');
 
 /**
- * A fresh database per test, with a count of IndexedDB transactions, a switch to fail writes, and
- * a hold that keeps writes from reaching IndexedDB until it is released (a slow commit).
+ * A fresh database per test, with a count of IndexedDB transactions and a list of the values read,
+ * a switch to fail writes, and a hold that keeps writes from reaching IndexedDB until it is
+ * released (a slow commit).
  */
 function freshDatabase() {
   const real = createStore(`store-spec-${++databases}`, 'keyval');
   let held: Promise<void> | undefined;
+  const noteReads = (store: IDBObjectStore) =>
+    new Proxy(store, {
+      get(target, member) {
+        if (member === 'get') return (key: IDBValidKey) => (db.valuesRead.push(String(key)), target.get(key));
+        if (member === 'getAll') {
+          return (range?: IDBKeyRange) => {
+            const keys = target.getAllKeys(range);
+            keys.onsuccess = () => db.valuesRead.push(...keys.result.map(String));
+            return target.getAll(range);
+          };
+        }
+        const value = Reflect.get(target, member);
+        return typeof value === 'function' ? value.bind(target) : value;
+      },
+    });
   const db = {
     reads: 0,
     writes: 0,
+    /** The keys whose values IndexedDB was asked for, in order. */
+    valuesRead: [] as string[],
     failWrites: false,
+    failReads: false,
     /** How many of the next writes to reach IndexedDB fail. */
     refuseNext: 0,
     /** Writes from now on wait; the returned function lets them through. */
@@ -29,14 +48,17 @@ function freshDatabase() {
       };
     },
     idb: (async (mode, callback) => {
-      if (mode === 'readonly') db.reads++;
+      if (mode === 'readonly') {
+        db.reads++;
+        if (db.failReads) throw new DOMException('gone', 'UnknownError');
+      }
       if (mode === 'readwrite') {
         db.writes++;
         const fail = db.failWrites || db.refuseNext-- > 0;
         await held;
         if (fail) throw quotaExceeded();
       }
-      return real(mode, callback);
+      return real(mode, (store) => callback(noteReads(store)));
     }) as UseStore,
     /** A second store over the same database: what a restart of the app would find. */
     reopen: () => new IdbKeyValueStore(new FakeToastNotifier(), real),
@@ -45,10 +67,25 @@ function freshDatabase() {
   return db;
 }
 
-function storeOver(db: ReturnType<typeof freshDatabase>) {
-  const toasts = new FakeToastNotifier();
-  return { store: new IdbKeyValueStore(toasts, db.idb), toasts };
+/** Which keys the store reads only when asked for, and how large a value of them it still holds. */
+interface Holding {
+  readWhenAsked?: ReadonlySet<string>;
+  heldAtMost?: number;
 }
+
+function storeOver(db: ReturnType<typeof freshDatabase>, holding: Holding = {}) {
+  const toasts = new FakeToastNotifier();
+  return { store: new IdbKeyValueStore(toasts, db.idb, holding.readWhenAsked, holding.heldAtMost), toasts };
+}
+
+/**
+ * The store's promises hold alike for values it keeps in memory and for those it reads from
+ * IndexedDB each time (what waits to be sent): the tests of both run over each.
+ */
+const holdings: [string, Holding][] = [
+  ['every value in memory', {}],
+  ['every value read when asked for', { readWhenAsked: new Set('anything big count j k list order other page seen x y z'.split(' ')), heldAtMost: -1 }],
+];
 
 async function allEntries(store: IdbKeyValueStore): Promise<Record<string, unknown>> {
   const seen: Record<string, unknown> = {};
@@ -56,11 +93,11 @@ async function allEntries(store: IdbKeyValueStore): Promise<Record<string, unkno
   return seen;
 }
 
-describe('IdbKeyValueStore', () => {
+describe.each(holdings)('IdbKeyValueStore, %s', (_holding, holding) => {
   it('answers every operation as of the moment it was issued, none of them awaited', async () => {
     const db = freshDatabase();
     await db.seed('x', 'from disk');
-    const { store } = storeOver(db);
+    const { store } = storeOver(db, holding);
     const writesDone: number[] = [];
     const write = (n: number, p: Promise<void>) => p.then(() => writesDone.push(n));
 
@@ -89,7 +126,7 @@ describe('IdbKeyValueStore', () => {
 
   it('reads what was written without waiting for IndexedDB to commit it, which still happens in order', async () => {
     const db = freshDatabase();
-    const { store } = storeOver(db);
+    const { store } = storeOver(db, holding);
     await store.get('anything'); // the first read of everything is done
 
     const release = db.holdWrites();
@@ -111,7 +148,7 @@ describe('IdbKeyValueStore', () => {
   it('lets no write come between the read and the write of an update', async () => {
     const db = freshDatabase();
     await db.seed('count', 5);
-    const { store } = storeOver(db);
+    const { store } = storeOver(db, holding);
     const seen: unknown[] = [];
 
     // Issued before the first read has come back, and interleaved with plain writes.
@@ -140,7 +177,7 @@ describe('IdbKeyValueStore', () => {
   it('keeps issue order for operations asked for while the first read runs, even those asked from inside one', async () => {
     const db = freshDatabase();
     await db.seed('seen', 1);
-    const { store } = storeOver(db);
+    const { store } = storeOver(db, holding);
     // Both are issued before the database has been read; the visitor's write is issued last.
     const visit = store.forEach(() => void store.set('order', 'last'));
     const earlier = store.set('order', 'first');
@@ -150,7 +187,7 @@ describe('IdbKeyValueStore', () => {
   });
 
   it('hands out copies to change, and frozen shared values to look at', async () => {
-    const { store } = storeOver(freshDatabase());
+    const { store } = storeOver(freshDatabase(), holding);
     const original = { list: [1] };
     const stored = store.set('k', original);
     original.list.push(99); // after set, before the write has run
@@ -161,7 +198,6 @@ describe('IdbKeyValueStore', () => {
     await store.forEach((value) => expect(() => value.list.push(3)).toThrow(TypeError));
     const peeked = await store.peek<{ list: number[] }>('k');
     expect(() => (peeked!.list as number[]).push(3)).toThrow(TypeError);
-    expect(await store.peek('k')).toBe(peeked); // no copy per look
     const copy = (await store.get<{ list: number[] }>('k'))!;
     copy.list.push(3); // a copy taken after a peek is still the caller's to change
     expect(await store.get('k')).toEqual({ list: [1] });
@@ -172,6 +208,118 @@ describe('IdbKeyValueStore', () => {
     expect(await store.get('k')).toEqual({ list: [1, 4] });
   });
 
+  describe('when IndexedDB refuses a write', () => {
+    const writes: [string, (store: IdbKeyValueStore) => Promise<void>][] = [
+      ['set', (store) => store.set('k', 'new')],
+      ['keep', (store) => store.keep('k', { fresh: true })],
+      ['remove', (store) => store.remove('k')],
+      ['update', (store) => store.update('k', () => 'new')],
+      ['clear', (store) => store.clear()],
+    ];
+
+    it.each(writes)('%s rejects, tells the worker, goes back to the old value and keeps the store working', async (_name, write) => {
+      const db = freshDatabase();
+      const { store, toasts } = storeOver(db, holding);
+      await store.set('k', 'old');
+
+      db.failWrites = true;
+      await expect(write(store)).rejects.toMatchObject({ name: 'QuotaExceededError' });
+      expect(toasts.shown).toEqual([
+        expect.objectContaining({ message: SAVE_FAILED_MESSAGE, color: 'danger', position: 'bottom', duration: 5000 }),
+      ]);
+      expect(await store.get('k')).toBe('old');
+      expect(await allEntries(store)).toEqual({ k: 'old' });
+
+      db.failWrites = false;
+      await store.set('k', 'later');
+      expect(await db.reopen().get('k')).toBe('later');
+    });
+
+    type Step = [string, (store: IdbKeyValueStore) => Promise<void>];
+    const setK = (value: string): Step => [`set ${value}`, (store) => store.set('k', value)];
+    const appendK = (suffix: string): Step => [`update +${suffix}`, (store) => store.update<string>('k', (v) => `${v}+${suffix}`)];
+    const orders: [string, Step[], ('lands' | 'fails')[], Record<string, unknown>][] = [
+      ['a set, then an update computed on it', [setK('lost'), appendK('1')], ['fails', 'fails'], { k: 'old', j: 'kept' }],
+      ['an update, then another computed on it', [appendK('1'), appendK('2')], ['fails', 'fails'], { k: 'old', j: 'kept' }],
+      ['a remove, then an update computed on it', [['remove', (s) => s.remove('k')], ['update', (s) => s.update('k', (v) => v ?? 'fresh')]], ['fails', 'fails'], { k: 'old', j: 'kept' }],
+      ['a clear, then an update computed on it', [['clear', (s) => s.clear()], appendK('1')], ['fails', 'fails'], { k: 'old', j: 'kept' }],
+      ['a set, then a plain set', [setK('lost'), setK('new')], ['fails', 'lands'], { k: 'new', j: 'kept' }],
+      ['a set, then a remove', [setK('lost'), ['remove', (s) => s.remove('k')]], ['fails', 'lands'], { j: 'kept' }],
+      ['a set, then a clear', [setK('lost'), ['clear', (s) => s.clear()]], ['fails', 'lands'], {}],
+      ['a set, an update on it, a plain set, an update on that', [setK('lost'), appendK('1'), setK('new'), appendK('2')], ['fails', 'fails', 'lands', 'lands'], { k: 'new+2', j: 'kept' }],
+      ['a set, then an update of another key', [setK('lost'), ['update j', (s) => s.update<string>('j', (v) => `${v}+1`)]], ['fails', 'lands'], { k: 'old', j: 'kept+1' }],
+    ];
+
+    it.each(orders)('%s: each caller is told what became of its write, and only what landed is stored', async (_order, steps, outcomes, stored) => {
+      const db = freshDatabase();
+      const { store, toasts } = storeOver(db, holding);
+      await store.set('k', 'old');
+      await store.set('j', 'kept');
+
+      // The first write fails at IndexedDB while the others are still on their way.
+      const release = db.holdWrites();
+      db.refuseNext = 1;
+      const settled = Promise.allSettled(steps.map(([, step]) => step(store)));
+      release();
+
+      expect((await settled).map((result) => (result.status === 'fulfilled' ? 'lands' : 'fails'))).toEqual(outcomes);
+      expect(await allEntries(store)).toEqual(stored);
+      expect(await allEntries(db.reopen())).toEqual(stored);
+      expect(toasts.shown).toHaveLength(1); // the one failure, however many writes it took along
+    });
+
+    it('lets a later write still on its way decide what the key holds', async () => {
+      const db = freshDatabase();
+      const { store, toasts } = storeOver(db, holding);
+      await store.set('k', 'committed');
+      await store.set('j', 'kept');
+
+      const release = db.holdWrites();
+      db.refuseNext = 2;
+      const failed = store.set('k', 'lost');
+      const failedClear = store.clear();
+      const later = store.set('k', 'later');
+      release();
+
+      await expect(failed).rejects.toMatchObject({ name: 'QuotaExceededError' });
+      expect(await store.get('k')).toBe('later'); // not rolled back under the write still out
+      await expect(failedClear).rejects.toMatchObject({ name: 'QuotaExceededError' });
+      expect(await allEntries(store)).toEqual({ k: 'later', j: 'kept' });
+      await later;
+      expect(toasts.shown).toHaveLength(2);
+      expect(await allEntries(db.reopen())).toEqual({ k: 'later', j: 'kept' });
+    });
+
+    it('does not skip writing a value that only a failed write had put there', async () => {
+      const db = freshDatabase();
+      const { store } = storeOver(db, holding);
+      await store.set('page', 'tab1');
+
+      const release = db.holdWrites();
+      db.refuseNext = 1;
+      const failed = store.set('page', 'tab2');
+      const again = store.set('page', 'tab2');
+      release();
+      await expect(failed).rejects.toMatchObject({ name: 'QuotaExceededError' });
+      await again;
+      expect(await db.reopen().get('page')).toBe('tab2');
+    });
+  });
+
+  it('stores a 10 MB value and reads it back after a restart', async () => {
+    const db = freshDatabase();
+    const { store } = storeOver(db, holding);
+    const text = 'faronel '.repeat((10 * 1024 * 1024) / 8);
+    await store.set('big', { text, items: [1, 2, 3] });
+
+    const read = await db.reopen().get<{ text: string; items: number[] }>('big');
+    expect(read!.text.length).toBe(text.length);
+    expect(read!.text === text).toBe(true);
+    expect(read!.items).toEqual([1, 2, 3]);
+  });
+});
+
+describe('IdbKeyValueStore', () => {
   it('keeps a handed-over value as it is, frozen, and still writes it through', async () => {
     const db = freshDatabase();
     const { store } = storeOver(db);
@@ -201,6 +349,8 @@ describe('IdbKeyValueStore', () => {
     await allEntries(store);
     expect(await store.get('never-written')).toBeNull();
     expect(db.reads).toBe(1);
+    const peeked = await store.peek('other');
+    expect(await store.peek('other')).toBe(peeked); // no copy per look
   });
 
   it('spends no transaction on a plain value the key is known to hold', async () => {
@@ -224,71 +374,6 @@ describe('IdbKeyValueStore', () => {
     expect(await db.reopen().get('page')).toBe('menu/first/tab1');
   });
 
-  describe('when IndexedDB refuses a write', () => {
-    const writes: [string, (store: IdbKeyValueStore) => Promise<void>][] = [
-      ['set', (store) => store.set('k', 'new')],
-      ['keep', (store) => store.keep('k', { fresh: true })],
-      ['remove', (store) => store.remove('k')],
-      ['update', (store) => store.update('k', () => 'new')],
-      ['clear', (store) => store.clear()],
-    ];
-
-    it.each(writes)('%s rejects, tells the worker, goes back to the old value and keeps the store working', async (_name, write) => {
-      const db = freshDatabase();
-      const { store, toasts } = storeOver(db);
-      await store.set('k', 'old');
-
-      db.failWrites = true;
-      await expect(write(store)).rejects.toMatchObject({ name: 'QuotaExceededError' });
-      expect(toasts.shown).toEqual([
-        expect.objectContaining({ message: SAVE_FAILED_MESSAGE, color: 'danger', position: 'bottom', duration: 5000 }),
-      ]);
-      expect(await store.get('k')).toBe('old');
-      expect(await allEntries(store)).toEqual({ k: 'old' });
-
-      db.failWrites = false;
-      await store.set('k', 'later');
-      expect(await db.reopen().get('k')).toBe('later');
-    });
-
-    it('lets a later write still on its way decide what the key holds', async () => {
-      const db = freshDatabase();
-      const { store, toasts } = storeOver(db);
-      await store.set('k', 'committed');
-      await store.set('j', 'kept');
-
-      const release = db.holdWrites();
-      db.refuseNext = 2;
-      const failed = store.set('k', 'lost');
-      const failedClear = store.clear();
-      const later = store.set('k', 'later');
-      release();
-
-      await expect(failed).rejects.toMatchObject({ name: 'QuotaExceededError' });
-      expect(await store.get('k')).toBe('later'); // not rolled back under the write still out
-      await expect(failedClear).rejects.toMatchObject({ name: 'QuotaExceededError' });
-      expect(await allEntries(store)).toEqual({ k: 'later', j: 'kept' });
-      await later;
-      expect(toasts.shown).toHaveLength(2);
-      expect(await allEntries(db.reopen())).toEqual({ k: 'later', j: 'kept' });
-    });
-
-    it('does not skip writing a value that only a failed write had put there', async () => {
-      const db = freshDatabase();
-      const { store } = storeOver(db);
-      await store.set('page', 'tab1');
-
-      const release = db.holdWrites();
-      db.refuseNext = 1;
-      const failed = store.set('page', 'tab2');
-      const again = store.set('page', 'tab2');
-      release();
-      await expect(failed).rejects.toMatchObject({ name: 'QuotaExceededError' });
-      await again;
-      expect(await db.reopen().get('page')).toBe('tab2');
-    });
-  });
-
   it('rejects what was asked while the store could not be read, and reads again at the next operation', async () => {
     const real = createStore(`store-spec-${++databases}`, 'keyval');
     await idbSet('k', 'stored', real);
@@ -304,15 +389,75 @@ describe('IdbKeyValueStore', () => {
     expect(await store.get('k')).toBe('stored');
   });
 
-  it('stores a 10 MB value and reads it back after a restart', async () => {
-    const db = freshDatabase();
-    const { store } = storeOver(db);
-    const text = 'faronel '.repeat((10 * 1024 * 1024) / 8);
-    await store.set('big', { text, items: [1, 2, 3] });
+  describe('what waits to be sent', () => {
+    const pendingOnly: Holding = { readWhenAsked: new Set(['pending_sets', 'pending_chats']) };
+    const photo = 'a'.repeat(600 * 1024); // past what the store still holds
 
-    const read = await db.reopen().get<{ text: string; items: number[] }>('big');
-    expect(read!.text.length).toBe(text.length);
-    expect(read!.text === text).toBe(true);
-    expect(read!.items).toEqual([1, 2, 3]);
+    it('is read from IndexedDB only when asked for, afresh each time, unless it is small', async () => {
+      const db = freshDatabase();
+      await db.seed('data', { surveys: [1] });
+      await db.seed('pending_sets', [{ id: 'A', photo }]);
+      await db.seed('pending_chats', [{ description: 'hello' }]);
+      const { store } = storeOver(db, pendingOnly);
+
+      // A launch: the data set and the list of keys, and none of what waits.
+      expect(await store.get('data')).toEqual({ surveys: [1] });
+      expect(db.valuesRead).toEqual(['data']);
+
+      for (let i = 0; i < 2; i++) {
+        expect((await store.get('pending_sets'))![0].photo.length).toBe(photo.length);
+        expect(await store.get('pending_chats')).toEqual([{ description: 'hello' }]);
+      }
+      expect(db.valuesRead).toEqual(['data', 'pending_sets', 'pending_chats', 'pending_sets']);
+
+      // A value written is in memory until it has landed, and then let go.
+      const release = db.holdWrites();
+      const written = store.set('pending_sets', [{ id: 'B', photo }]);
+      expect((await store.peek('pending_sets'))![0].id).toBe('B');
+      release();
+      await written;
+      db.valuesRead.length = 0;
+      expect((await store.get('pending_sets'))![0].id).toBe('B');
+      expect(db.valuesRead).toEqual(['pending_sets']);
+    });
+
+    it('tells the worker of an update lost because the value it builds on could not be read', async () => {
+      const db = freshDatabase();
+      await db.seed('pending_chats', [{ description: 'first', photo }]);
+      const { store, toasts } = storeOver(db, pendingOnly);
+      await store.get('other'); // the first read is done
+
+      db.failReads = true;
+      await expect(store.update<unknown[]>('pending_chats', (queue) => [...queue!, { description: 'second' }])).rejects.toMatchObject({ name: 'UnknownError' });
+      expect(toasts.shown).toHaveLength(1);
+      db.failReads = false;
+      expect(await store.get('pending_chats')).toEqual([{ description: 'first', photo }]);
+      expect(await db.reopen().get('pending_chats')).toEqual([{ description: 'first', photo }]);
+    });
+
+    it('works a summary out once per change, from the value written rather than read back', async () => {
+      const db = freshDatabase();
+      await db.seed('pending_sets', [{ id: 'A', photo }]);
+      const { store, toasts } = storeOver(db, pendingOnly);
+      let worked = 0;
+      const ids = (sets: { id: string }[] | null) => (worked++, (sets ?? []).map((set) => set.id));
+
+      // A timer asking every few seconds.
+      for (let i = 0; i < 3; i++) expect(await store.summary('pending_sets', ids)).toEqual(['A']);
+      expect([worked, db.valuesRead]).toEqual([1, ['pending_sets']]);
+
+      await store.update<{ id: string }[]>('pending_sets', (sets) => [...sets!, { id: 'B', photo }]);
+      expect(await store.summary('pending_sets', ids)).toEqual(['A', 'B']);
+      expect(db.valuesRead).toEqual(['pending_sets', 'pending_sets']); // the update's own read only
+
+      // A lost write takes its summary with it.
+      db.refuseNext = 1;
+      await expect(store.set('pending_sets', [{ id: 'C', photo }])).rejects.toMatchObject({ name: 'QuotaExceededError' });
+      expect(await store.summary('pending_sets', ids)).toEqual(['A', 'B']);
+      expect(toasts.shown).toHaveLength(1);
+
+      await store.clear();
+      expect(await store.summary('pending_sets', ids)).toEqual([]);
+    });
   });
 });
