@@ -18,6 +18,27 @@ test('/menu/first with no child shows the tab bar over an empty page', async ({ 
   await expect(page.locator('app-tab1')).toHaveCount(0);
 });
 
+test("the toolkit's utility classes, which only server HTML may use, arrive after start, ahead of the app's own sheet", async ({ page }) => {
+  await page.goto('/');
+  const sheets = () =>
+    page.evaluate(() => [...document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')].map((link) => new URL(link.href).pathname));
+  await expect.poll(sheets).toContain('/utilities.css');
+  const order = await sheets();
+  expect(order.indexOf('/utilities.css')).toBeLessThan(order.indexOf('/styles.css'));
+  await expect
+    .poll(() =>
+      page.evaluate(() => {
+        const text = document.createElement('p');
+        text.className = 'ion-float-right ion-hide-down';
+        document.body.append(text);
+        const { float, display } = getComputedStyle(text);
+        text.remove();
+        return [float, display];
+      }),
+    )
+    .toEqual(['right', 'none']);
+});
+
 test.describe('on an iPhone', () => {
   test.use({ userAgent: devices['iPhone 13'].userAgent });
 

@@ -1,4 +1,4 @@
-import { FetchBackend, HttpBackend } from '@angular/common/http';
+import { HttpBackend } from '@angular/common/http';
 import { EnvironmentProviders, Provider, inject } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { APP_PREFIX } from '../../environments/environment';
@@ -46,6 +46,7 @@ export * from './page-router';
 export * from './push-channel';
 export * from './scheduler';
 export { listenForExternalLinks } from './web/external-links';
+export { afterQuiet, linkStyleSheet } from './web/after-start';
 
 /**
  * What waits to be sent, and the progress of surveys beside it: with photos these reach hundreds
@@ -62,7 +63,6 @@ export function providePlatform(): (Provider | EnvironmentProviders)[] {
   const native = Capacitor.isNativePlatform();
   return [
     { provide: HttpTransport, useClass: AngularHttpTransport },
-    FetchBackend,
     { provide: HttpBackend, useClass: LifeReportingBackend },
     { provide: KeyValueStore, useFactory: () => new IdbKeyValueStore(inject(ToastNotifier), undefined, READ_WHEN_ASKED) },
     { provide: ToastNotifier, useClass: IonicToastNotifier },

@@ -1,9 +1,10 @@
-import { FetchBackend, HttpEventType, HttpRequest, HttpXhrBackend, provideHttpClient } from '@angular/common/http';
+import { HttpEventType, HttpRequest, HttpXhrBackend, provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { Injector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { EMPTY } from 'rxjs';
 import { AngularHttpTransport, LifeReportingBackend, XHR_FROM_BODY_CHARS } from './angular-http-transport';
+import { HeadersFirstFetchBackend } from './fetch-backend';
 
 describe('AngularHttpTransport', () => {
   let transport: AngularHttpTransport;
@@ -67,7 +68,7 @@ describe('AngularHttpTransport', () => {
     const backend = (name: string) => ({ handle: () => (chosen.push(name), EMPTY) });
     const injector = Injector.create({
       providers: [
-        { provide: FetchBackend, useValue: backend('fetch') },
+        { provide: HeadersFirstFetchBackend, useValue: backend('fetch') },
         { provide: HttpXhrBackend, useValue: backend('XHR') },
         LifeReportingBackend,
       ],

@@ -1,5 +1,4 @@
 import {
-  FetchBackend,
   HttpBackend,
   HttpClient,
   HttpErrorResponse,
@@ -14,6 +13,7 @@ import { Injectable, inject } from '@angular/core';
 import { Observable, filter, firstValueFrom, throwError, timeout } from 'rxjs';
 import { REQUEST_MAX_DURATION_MS, REQUEST_TIME_LIMIT_MS } from '../../../environments/environment';
 import { HttpFailure, HttpTransport } from '../http-transport';
+import { HeadersFirstFetchBackend } from './fetch-backend';
 
 const JSON_HEADERS = new HttpHeaders({ 'Content-Type': 'application/json' });
 
@@ -70,7 +70,7 @@ export const XHR_FROM_BODY_CHARS = 64 * 1024;
  */
 @Injectable()
 export class LifeReportingBackend implements HttpBackend {
-  private readonly fetch = inject(FetchBackend);
+  private readonly fetch = inject(HeadersFirstFetchBackend);
   private readonly xhr = inject(HttpXhrBackend);
 
   handle(request: HttpRequest<unknown>): Observable<HttpEvent<unknown>> {

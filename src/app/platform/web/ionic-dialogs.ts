@@ -11,7 +11,8 @@ import {
   ToastNotifier,
   ToastOptions,
 } from '../dialogs';
-import { ToastPlaces } from './toast-places';
+import { afterQuiet } from './after-start';
+import type { ToastPlaces } from './toast-places';
 
 /**
  * Messages are handed to Ionic as plain strings, which it renders as text, never as markup. This
@@ -23,9 +24,6 @@ const DEFAULT_TOAST_MS = 3000;
 
 /** The longest a toast waits for the present of the one before it. */
 const PRESENT_WAIT_MS = 1000;
-
-/** How long after the app starts the dialogs that no first screen shows begin to load. */
-const DIALOG_WARM_UP_MS = 3000;
 
 /**
  * The overlay widgets are a sixth of what the app would load before its first screen, so they
@@ -45,29 +43,24 @@ function lazyController<T>(load: () => Promise<Type<T>>, when: 'now' | 'later'):
   return get;
 }
 
-/** After the warm-up delay, in the page's next idle moment (where the browser tells of them). */
-function afterQuiet(then: () => void): void {
-  setTimeout(() => {
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(then, { timeout: DIALOG_WARM_UP_MS });
-    else then();
-  }, DIALOG_WARM_UP_MS);
-}
-
 const alertController = () => import('@ionic/angular/alert-controller').then((m) => m.AlertController);
 
 @Injectable()
 export class IonicToastNotifier extends ToastNotifier {
   // The icon comes with the toast's chunk: the icon module is shared with the screens, and
   // importing it here at start would put every icon they use into the first download.
+  // Where toasts sit is only asked once there is a toast: it comes with the toast's chunk too.
+  private places!: ToastPlaces;
   private readonly toasts = lazyController(() =>
-    Promise.all([import('@ionic/angular/toast-controller'), import('./toast-icon')]).then(([toast, { registerToastIcon }]) => {
-      registerToastIcon();
-      return toast.ToastController;
-    }),
+    Promise.all([import('@ionic/angular/toast-controller'), import('./toast-icon'), import('./toast-places')]).then(
+      ([toast, { registerToastIcon }, { ToastPlaces }]) => {
+        registerToastIcon();
+        this.places ??= new ToastPlaces();
+        return toast.ToastController;
+      },
+    ),
     'later',
   );
-
-  private readonly places = new ToastPlaces();
   /**
    * Toasts are presented one after the other, as a toast's place depends on the height of those
    * before it. A present that does not end (a page in the background plays no animation) holds
