@@ -70,6 +70,8 @@ export function buildEmptyPage() {
   writeFileSync(join(dir, 'src/index.html'), INDEX_HTML);
   writeFileSync(join(dir, 'src/global.scss'), GLOBAL_SCSS);
   writeFileSync(join(dir, 'src/theme/variables.scss'), '');
+  // The app's sheet linked after start; the empty page links nothing, so it stays empty there.
+  writeFileSync(join(dir, 'src/utilities.scss'), '');
   execFileSync(join(ROOT, 'node_modules/.bin/ng'), ['build', '--output-path', 'out', '--stats-json', '--base-href', EMPTY_PAGE_PATH], {
     cwd: dir,
     stdio: ['ignore', 'ignore', 'inherit'],
