@@ -754,7 +754,7 @@ export class GlobalData {
   /**
    * The verdicts first; then an answer that holds nothing of a data set (an empty body, an error
    * record, a list) counts as a failed fetch: stored, it would empty the home tab until the next
-   * good one, and offline for good.
+   * good fetch, and leave an offline worker with nothing at all.
    */
   private acceptsAsDataSet(answer: unknown): boolean {
     if (this.refusedBy(answer)) return false;
