@@ -8,6 +8,7 @@ import { OfflineManagerService } from '../services/offline-manager.service';
 import { RestService } from '../services/rest.service';
 import { WorkerRun } from '../services/worker-run';
 import { tryShowOverlay } from '../platform/overlay';
+import { sameId } from './ids';
 import { isTrackedMessage, leadingInteger } from './read-marks';
 import { SENT_SURVEYS, withSentCycles, withoutCyclesSentBefore } from './sent-surveys';
 
@@ -880,23 +881,6 @@ function tableOf(tables: any, languageCode: unknown, screen: string): LabelTable
 /** A caller's own copy of part of a value seen through `peek`; undefined for nothing there. */
 function copyOf<T>(value: T | null | undefined): T | undefined {
   return value == null ? undefined : structuredClone(value);
-}
-
-/**
- * Thread ids: as numbers when either side is a number, else as texts ("12" is thread 12). Against
- * a number only a text that spells an integer counts: "" and null are no thread, not thread 0.
- */
-export function sameId(a: unknown, b: unknown): boolean {
-  if (typeof a === 'number' || typeof b === 'number') {
-    const n = idNumber(a);
-    return n !== undefined && n === idNumber(b);
-  }
-  return a != null && b != null && String(a) === String(b);
-}
-
-function idNumber(id: unknown): number | undefined {
-  if (typeof id === 'number') return Number.isInteger(id) ? id : undefined;
-  return typeof id === 'string' && /^\s*[+-]?\d+\s*$/.test(id) ? Number(id) : undefined;
 }
 
 function isEmpty(value: unknown): boolean {
