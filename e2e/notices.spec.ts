@@ -106,7 +106,7 @@ for (const [change, size] of [
   ['turned to landscape', { width: 844, height: 390 }],
   ['300 px lower, as under a keyboard that resizes the web view', { width: 390, height: 544 }],
 ] as const) {
-  test(`with the window ${change}, the offline notice lies just above the tab bar and closes with a tap`, async ({ page }) => {
+  test(`with the window ${change}, the offline notice lies just above the tab bar and takes a tap`, async ({ page }) => {
     await offlineAtHome(page);
     await page.setViewportSize(size);
 

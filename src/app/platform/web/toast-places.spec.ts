@@ -62,7 +62,8 @@ describe('ToastPlaces', () => {
     places.add(lower.toast, 'bottom');
     places.add(upper.toast, 'bottom');
     // A keyboard takes 300 px off the web view: the window and its tab bar both move up.
-    const windowHeight = (value: number) => void Object.defineProperty(window, 'innerHeight', { value, configurable: true });
+    const windowHeight = (value: number) =>
+      void Object.defineProperty(window, 'innerHeight', { value, configurable: true });
     const height = window.innerHeight;
     windowHeight(height - 300);
     onTestFinished(() => windowHeight(height));

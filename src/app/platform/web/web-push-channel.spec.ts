@@ -33,14 +33,21 @@ describe('WebPushChannel', () => {
   });
 
   describe('in a browser that refuses to keep site data', () => {
-    const refusal = () => new DOMException("Failed to read the 'localStorage' property from 'Window': Access is denied for this document.", 'SecurityError');
-    it.each([
-      ['refuses the storage itself', () => vi.spyOn(window, 'localStorage', 'get').mockImplementation(() => { throw refusal(); })],
+    const refusals: [string, () => void][] = [
+      ['refuses the storage itself', () => {
+        const denied = "Failed to read the 'localStorage' property from 'Window': Access is denied for this document.";
+        vi.spyOn(window, 'localStorage', 'get').mockImplementation(() => {
+          throw new DOMException(denied, 'SecurityError');
+        });
+      }],
       ['refuses each write', () => {
         localStorage.clear();
-        vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => { throw new DOMException('The quota has been exceeded.', 'QuotaExceededError'); });
+        vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
+          throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+        });
       }],
-    ])('that %s, registers all the same and says so once, in plain words', async (_case, refuse) => {
+    ];
+    it.each(refusals)('that %s, registers all the same and says so once, in plain words', async (_case, refuse) => {
       refuse();
       onTestFinished(() => void vi.restoreAllMocks());
       const alerts = new FakeSystemAlert();

@@ -6,7 +6,8 @@ const TOKEN_KEY = 'faronel.web-push-token';
 /** Same-origin pages (a test, a second tab) post `{title, body, data}` here to play a notification. */
 export const WEB_PUSH_CHANNEL_NAME = 'faronel-push';
 /** What a worker whose browser refuses site data is told, once. */
-export const STORAGE_REFUSED_MESSAGE = "This phone does not let the app keep its data, so some of it will be lost when the app closes.";
+export const STORAGE_REFUSED_MESSAGE =
+  "This phone does not let the app keep its data, so some of it will be lost when the app closes.";
 
 /**
  * A browser has no push service of ours, so this stands in for one: the device token is made up
