@@ -15,6 +15,12 @@ const answerSet = (id: string) => ({
 });
 const message = { description: 'Is the canteen open on Sunday?', self: true, ref_id: '1', date: '', time: '', attachments: [] };
 
+/** Large enough to go up through XHR, as answers with photos do; smaller bodies go through fetch. */
+const withPhoto = {
+  ...answerSet('OFFLINEID00000000003'),
+  survey_answers: [{ question_id: 21, answer: 'x'.repeat(70_000), cycle_id: 1 }],
+};
+
 /** Plays a push notification the way the browser build receives one. */
 async function push(page: import('@playwright/test').Page, title: string): Promise<void> {
   await page.evaluate((t) => new BroadcastChannel('faronel-push').postMessage({ title: t, body: 'body', data: {} }), title);
@@ -53,10 +59,6 @@ test('pending items survive a failed upload and reach the server exactly once', 
 test.describe('an upload answered through a redirect, which no route gives', () => {
   // Small bodies go through fetch, which does not follow the redirect; one with attachments goes
   // through XHR, which follows it unasked and is told by the address the answer came from.
-  const withPhoto = {
-    ...answerSet('OFFLINEID00000000003'),
-    survey_answers: [{ question_id: 21, answer: 'x'.repeat(70_000), cycle_id: 1 }],
-  };
   const cases: [string, unknown[], Injection, string[]][] = [
     ['a small one, 302 to an empty 200', [answerSet('OFFLINEID00000000001')], { route: 'save-final-data', redirect: 302 }, ['/save-final-data']],
     ['one with a photo, 307 to a JSON 200', [withPhoto], { route: 'save-final-data', redirect: 307, body: { success: true } }, ['/save-final-data', LANDING_PATH]],
@@ -79,7 +81,8 @@ test.describe('an upload answered through a redirect, which no route gives', () 
 });
 
 test('every request asks for JSON or text, whichever way it goes', async ({ page }) => {
-  await seedStore(page, registeredWorker({ saved_answers_offline: [answerSet('OFFLINEID00000000001')] }));
+  // The data set comes through fetch, the upload with its photo through XHR.
+  await seedStore(page, registeredWorker({ saved_answers_offline: [withPhoto] }));
   await loadHome(page, '/');
   await push(page, 'Accept');
   await expect.poll(async () => (await server.received()).uploads.length).toBe(1);
