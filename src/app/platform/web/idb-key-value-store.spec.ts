@@ -1,6 +1,6 @@
 import { UseStore, createStore, set as idbSet } from 'idb-keyval';
 import { FakeToastNotifier } from '../testing';
-import { IdbKeyValueStore, SAVE_FAILED_MESSAGE } from './idb-key-value-store';
+import { IdbKeyValueStore, SAVE_FAILED_MESSAGE, TOO_LARGE_MESSAGE } from './idb-key-value-store';
 
 let databases = 0;
 
@@ -101,7 +101,7 @@ function storeOver(db: ReturnType<typeof freshDatabase>, holding: Holding = {}) 
  */
 const holdings: [string, Holding][] = [
   ['every value in memory', {}],
-  ['every value read when asked for', { readWhenAsked: new Set('anything big count j k list order other page seen x y z'.split(' ')) }],
+  ['every value read when asked for', { readWhenAsked: new Set('anything big count data j k list order other page seen x y z'.split(' ')) }],
 ];
 
 async function allEntries(store: IdbKeyValueStore): Promise<Record<string, unknown>> {
@@ -293,6 +293,30 @@ describe.each(holdings)('IdbKeyValueStore, %s', (_holding, holding) => {
       expect(await allEntries(db.reopen())).toEqual({ k: 'later', j: 'kept' });
     });
 
+    it('lets no update issued around the failure build on the lost value', async () => {
+      // One update, issued a few turns of the microtask queue after the failure is told: at
+      // whichever turn, it fails with the write or builds on what IndexedDB holds.
+      const found: unknown[] = [];
+      for (let turns = 0; turns < 10; turns++) {
+        const db = freshDatabase();
+        const { store, toasts } = storeOver(db, holding);
+        await store.set('k', 'old');
+        let updated: Promise<unknown> | undefined;
+        toasts.show = async () => {
+          for (let i = 0; i < turns; i++) await Promise.resolve();
+          updated = store.update<string>('k', (v) => `${v}+1`).catch(() => 'lost with it');
+          return { dismiss: async () => undefined };
+        };
+
+        db.refuseNext = 1;
+        await expect(store.set('k', 'lost')).rejects.toMatchObject({ name: 'QuotaExceededError' });
+        await vi.waitFor(() => expect(updated).toBeDefined());
+        await updated;
+        found.push(await store.get('k'), await db.reopen().get('k'));
+      }
+      expect(found.filter((value) => value !== 'old' && value !== 'old+1')).toEqual([]);
+    });
+
     it('does not skip writing a value that only a failed write had put there', async () => {
       const db = freshDatabase();
       const { store } = storeOver(db, holding);
@@ -306,6 +330,40 @@ describe.each(holdings)('IdbKeyValueStore, %s', (_holding, holding) => {
       await expect(failed).rejects.toMatchObject({ name: 'QuotaExceededError' });
       await again;
       expect(await db.reopen().get('page')).toBe('tab2');
+    });
+  });
+
+  describe('when a value is too large to keep', () => {
+    const photo = { photo: 'a photo too large for IndexedDB' };
+    const refusedByIndexedDb = (db: ReturnType<typeof freshDatabase>) => (db.tooLarge = (value) => JSON.stringify(value).includes('photo'));
+    // Chromium's copy of a value larger than the memory it may take.
+    const tooLargeToCopy = () => {
+      const copy = structuredClone;
+      vi.spyOn(globalThis, 'structuredClone').mockImplementation((value, options) => {
+        if (JSON.stringify(value).includes('photo')) throw new DOMException('Data cannot be cloned, out of memory.', 'DataCloneError');
+        return copy(value, options);
+      });
+    };
+    afterEach(() => vi.restoreAllMocks());
+
+    it.each<[string, (db: ReturnType<typeof freshDatabase>) => void, (store: IdbKeyValueStore) => Promise<void>]>([
+      ['a data set handed over', refusedByIndexedDb, (store) => store.keep('data', photo)],
+      ['a message queued with a photo', refusedByIndexedDb, (store) => store.update<unknown[]>('data', (queue) => [...queue!, photo])],
+      ['a queue written whole', refusedByIndexedDb, (store) => store.set('data', [photo])],
+      ['a value too large to copy', () => tooLargeToCopy(), (store) => store.set('data', [photo])],
+    ])('%s: the worker is told it is too large, and the key keeps what it held', async (_case, refuse, write) => {
+      const db = freshDatabase();
+      const { store, toasts } = storeOver(db, holding);
+      await store.set('data', ['kept']);
+
+      refuse(db);
+      await expect(write(store)).rejects.toMatchObject({ message: expect.stringMatching(/too large|out of memory/) });
+      expect(toasts.shown).toEqual([
+        expect.objectContaining({ message: TOO_LARGE_MESSAGE, color: 'danger', position: 'bottom', duration: 5000 }),
+      ]);
+      vi.restoreAllMocks();
+      expect(await store.get('data')).toEqual(['kept']);
+      expect(await db.reopen().get('data')).toEqual(['kept']);
     });
   });
 
