@@ -68,6 +68,8 @@ export class IdbKeyValueStore extends KeyValueStore {
   private wipes = 0;
   /** The other tabs of the app, told of each change to a key read when asked for. */
   private readonly neighbours?: BroadcastChannel;
+  /** How many changes the other tabs have told of, per key. */
+  private readonly toldOf = new Map<string, number>();
 
   /** `neighbours` names the channel on which the app's tabs tell each other what they changed. */
   constructor(
@@ -79,7 +81,12 @@ export class IdbKeyValueStore extends KeyValueStore {
     super();
     if (neighbours !== undefined && readWhenAsked.size > 0 && typeof BroadcastChannel !== 'undefined') {
       this.neighbours = new BroadcastChannel(neighbours);
-      this.neighbours.onmessage = ({ data }: MessageEvent<string[]>) => data.forEach((key) => this.summaries.delete(key));
+      this.neighbours.onmessage = ({ data }: MessageEvent<string[]>) => {
+        for (const key of data) {
+          this.summaries.delete(key);
+          this.toldOf.set(key, (this.toldOf.get(key) ?? 0) + 1);
+        }
+      };
     }
     // Asked for at once: the database reads while the app boots, and the first screen's reads
     // find it in memory.
@@ -103,7 +110,13 @@ export class IdbKeyValueStore extends KeyValueStore {
     return this.run(() => {
       if (!this.onDisk(key)) return worked() ? known() : this.workOut(key, summarise, this.known(key));
       // In its turn, after every write issued before it: those work out what they asked again.
-      return this.inTurn(async () => (worked() ? known() : this.workOut(key, summarise, await this.readOnDiskNow(key))));
+      return this.inTurn(async () => {
+        if (worked()) return known();
+        const told = this.toldOf.get(key);
+        const value = await this.readOnDiskNow(key);
+        // Another tab changed the key while it was read: what was read may be from before.
+        return this.toldOf.get(key) === told ? this.workOut(key, summarise, value) : summarise(deepFreeze(outOf(value)));
+      });
     });
   }
 
