@@ -52,9 +52,14 @@ export { afterQuiet, linkStyleSheet } from './web/after-start';
 
 /**
  * What waits to be sent, and the progress of surveys beside it: with photos these reach hundreds
- * of megabytes, so the store reads them from the disk only when asked for.
+ * of megabytes, so the store reads them from the disk only when asked for; and the app may be open
+ * in two tabs that both queue into them, so they are updated on what the disk holds.
  */
-const READ_WHEN_ASKED = new Set(['saved_answers_offline', 'saved_questions_offline', 'posted_chats'].map((name) => APP_PREFIX + name));
+const READ_WHEN_ASKED: ReadonlySet<string> = new Set(
+  ['saved_answers_offline', 'saved_questions_offline', 'posted_chats'].map((name) => APP_PREFIX + name),
+);
+/** The channel on which the app's tabs tell each other that they changed one of those keys. */
+const STORE_NEIGHBOURS = 'faronel-store';
 
 /**
  * Every port bound to the phone's plugins in the native app, and to the browser's own means elsewhere.
@@ -66,7 +71,7 @@ export function providePlatform(): (Provider | EnvironmentProviders)[] {
   return [
     { provide: HttpTransport, useClass: AngularHttpTransport },
     { provide: HttpBackend, useClass: LifeReportingBackend },
-    { provide: KeyValueStore, useFactory: () => new IdbKeyValueStore(inject(ToastNotifier), undefined, READ_WHEN_ASKED) },
+    { provide: KeyValueStore, useFactory: () => new IdbKeyValueStore(inject(ToastNotifier), undefined, READ_WHEN_ASKED, STORE_NEIGHBOURS) },
     { provide: ToastNotifier, useClass: IonicToastNotifier },
     { provide: AlertDialog, useClass: IonicAlertDialog },
     { provide: SystemAlert, useClass: IonicSystemAlert },

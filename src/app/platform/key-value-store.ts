@@ -3,13 +3,16 @@ export type StoredValue = unknown;
 
 /**
  * The phone's persistent key/value store. Every operation sees the store as it stands when it is
- * issued, with every earlier write in it (awaited or not) and no later one; reads are answered
- * from memory without waiting for earlier writes to reach the disk, except for values too large to
- * hold (what waits to be sent), which are read from the disk when asked for; writes reach it in
- * the order issued. Callers always receive their own copy. A failed write rejects (and the worker
- * is told by the implementation), and so does every later `update` of the key computed on the lost
- * value, which is never stored; the key then holds what the disk holds, unless a later plain write
- * to it is still on its way.
+ * issued, with every earlier write in it (awaited or not) and no later one; writes reach the disk
+ * in the order issued. Reads are answered from memory without waiting for earlier writes to reach
+ * the disk, except for what waits to be sent (values too large to hold, which the app may queue
+ * into from two tabs): those are read from the disk when asked for, once the writes issued before
+ * have reached it, and an update of them reads and writes the disk in one transaction, so a write
+ * of another tab is never overwritten. Callers always receive their own copy. A failed write
+ * rejects (and the worker is told by the implementation, unless a clear issued later has wiped
+ * what it would have stored); the key then holds what the disk holds, unless a later plain write
+ * to it is still on its way. An `update` of a value held in memory computed on a lost value
+ * rejects too and is never stored; one of a value read from the disk builds on what the disk holds.
  */
 export abstract class KeyValueStore {
   /** The value under `key`, or null when absent. */

@@ -5,6 +5,8 @@ import { IdbKeyValueStore, SAVE_FAILED_MESSAGE } from './idb-key-value-store';
 let databases = 0;
 
 const quotaExceeded = () => new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+/** What Chromium answers a put of a value over 127 MiB. */
+const tooLarge = () => new DOMException('The serialized keys and/or value are too large (size=146800688 bytes, max=133169152 bytes).', 'UnknownError');
 
 /**
  * A fresh database per test, with a count of IndexedDB transactions and a list of the values read,
@@ -17,7 +19,19 @@ function freshDatabase() {
   const noteReads = (store: IDBObjectStore) =>
     new Proxy(store, {
       get(target, member) {
-        if (member === 'get') return (key: IDBValidKey) => (db.valuesRead.push(String(key)), target.get(key));
+        if (member === 'get') {
+          return (key: IDBValidKey) => {
+            if (db.failReads) throw new DOMException('gone', 'UnknownError');
+            db.valuesRead.push(String(key));
+            return target.get(key);
+          };
+        }
+        if (member === 'put') {
+          return (value: unknown, key: IDBValidKey) => {
+            if (db.tooLarge(value)) throw tooLarge();
+            return target.put(value, key);
+          };
+        }
         if (member === 'getAll') {
           return (range?: IDBKeyRange) => {
             const keys = target.getAllKeys(range);
@@ -36,6 +50,8 @@ function freshDatabase() {
     valuesRead: [] as string[],
     failWrites: false,
     failReads: false,
+    /** Which values IndexedDB refuses as too large to keep. */
+    tooLarge: (_value: unknown) => false,
     /** How many of the next writes to reach IndexedDB fail. */
     refuseNext: 0,
     /** Writes from now on wait; the returned function lets them through. */
@@ -62,6 +78,8 @@ function freshDatabase() {
     }) as UseStore,
     /** A second store over the same database: what a restart of the app would find. */
     reopen: () => new IdbKeyValueStore(new FakeToastNotifier(), real),
+    /** The app open in another tab: a store of its own over the same database. */
+    otherTab: (readWhenAsked?: ReadonlySet<string>, neighbours?: string) => new IdbKeyValueStore(new FakeToastNotifier(), db.idb, readWhenAsked, neighbours),
     seed: (key: string, value: unknown) => idbSet(key, value, real),
   };
   return db;
@@ -70,12 +88,11 @@ function freshDatabase() {
 /** Which keys the store reads only when asked for, and how large a value of them it still holds. */
 interface Holding {
   readWhenAsked?: ReadonlySet<string>;
-  heldAtMost?: number;
 }
 
 function storeOver(db: ReturnType<typeof freshDatabase>, holding: Holding = {}) {
   const toasts = new FakeToastNotifier();
-  return { store: new IdbKeyValueStore(toasts, db.idb, holding.readWhenAsked, holding.heldAtMost), toasts };
+  return { store: new IdbKeyValueStore(toasts, db.idb, holding.readWhenAsked), toasts };
 }
 
 /**
@@ -84,7 +101,7 @@ function storeOver(db: ReturnType<typeof freshDatabase>, holding: Holding = {}) 
  */
 const holdings: [string, Holding][] = [
   ['every value in memory', {}],
-  ['every value read when asked for', { readWhenAsked: new Set('anything big count j k list order other page seen x y z'.split(' ')), heldAtMost: -1 }],
+  ['every value read when asked for', { readWhenAsked: new Set('anything big count j k list order other page seen x y z'.split(' ')) }],
 ];
 
 async function allEntries(store: IdbKeyValueStore): Promise<Record<string, unknown>> {
@@ -124,27 +141,6 @@ describe.each(holdings)('IdbKeyValueStore, %s', (_holding, holding) => {
     expect(await allEntries(db.reopen())).toEqual({ z: 3 });
   });
 
-  it('reads what was written without waiting for IndexedDB to commit it, which still happens in order', async () => {
-    const db = freshDatabase();
-    const { store } = storeOver(db, holding);
-    await store.get('anything'); // the first read of everything is done
-
-    const release = db.holdWrites();
-    const committed: string[] = [];
-    const first = store.set('page', 'tab2').then(() => committed.push('tab2'));
-    const second = store.set('page', 'tab3').then(() => committed.push('tab3'));
-    void store.set('list', [1]); // nobody waits for this one
-    expect(await store.get('page')).toBe('tab3');
-    expect(await store.get('list')).toEqual([1]);
-    expect(await allEntries(store)).toEqual({ page: 'tab3', list: [1] });
-    expect(committed).toEqual([]);
-
-    release();
-    await Promise.all([first, second]);
-    expect(committed).toEqual(['tab2', 'tab3']);
-    expect(await allEntries(db.reopen())).toEqual({ page: 'tab3', list: [1] });
-  });
-
   it('lets no write come between the read and the write of an update', async () => {
     const db = freshDatabase();
     await db.seed('count', 5);
@@ -164,8 +160,9 @@ describe.each(holdings)('IdbKeyValueStore, %s', (_holding, holding) => {
     const steps = Array.from({ length: 10 }, (_, i) =>
       i % 3 === 2 ? store.set('other', i) : store.update<number>('count', (n) => n! + 1),
     );
-    expect(await store.get('count')).toBe(108);
+    const read = store.get('count');
     release();
+    expect(await read).toBe(108);
     await Promise.all(steps);
     expect(await db.reopen().get('count')).toBe(108);
 
@@ -236,21 +233,27 @@ describe.each(holdings)('IdbKeyValueStore, %s', (_holding, holding) => {
     });
 
     type Step = [string, (store: IdbKeyValueStore) => Promise<void>];
+    type Outcome = [('lands' | 'fails')[], Record<string, unknown>];
     const setK = (value: string): Step => [`set ${value}`, (store) => store.set('k', value)];
     const appendK = (suffix: string): Step => [`update +${suffix}`, (store) => store.update<string>('k', (v) => `${v}+${suffix}`)];
-    const orders: [string, Step[], ('lands' | 'fails')[], Record<string, unknown>][] = [
-      ['a set, then an update computed on it', [setK('lost'), appendK('1')], ['fails', 'fails'], { k: 'old', j: 'kept' }],
-      ['an update, then another computed on it', [appendK('1'), appendK('2')], ['fails', 'fails'], { k: 'old', j: 'kept' }],
-      ['a remove, then an update computed on it', [['remove', (s) => s.remove('k')], ['update', (s) => s.update('k', (v) => v ?? 'fresh')]], ['fails', 'fails'], { k: 'old', j: 'kept' }],
-      ['a clear, then an update computed on it', [['clear', (s) => s.clear()], appendK('1')], ['fails', 'fails'], { k: 'old', j: 'kept' }],
-      ['a set, then a plain set', [setK('lost'), setK('new')], ['fails', 'lands'], { k: 'new', j: 'kept' }],
-      ['a set, then a remove', [setK('lost'), ['remove', (s) => s.remove('k')]], ['fails', 'lands'], { j: 'kept' }],
-      ['a set, then a clear', [setK('lost'), ['clear', (s) => s.clear()]], ['fails', 'lands'], {}],
-      ['a set, an update on it, a plain set, an update on that', [setK('lost'), appendK('1'), setK('new'), appendK('2')], ['fails', 'fails', 'lands', 'lands'], { k: 'new+2', j: 'kept' }],
-      ['a set, then an update of another key', [setK('lost'), ['update j', (s) => s.update<string>('j', (v) => `${v}+1`)]], ['fails', 'lands'], { k: 'old', j: 'kept+1' }],
+    // An update of a key held in memory is computed at once, on what the writes before it left
+    // there, so it is lost with them. One of a key read when asked for is computed in its turn,
+    // on what IndexedDB holds: it never sees the lost value.
+    const orders: [string, Step[], number, Outcome, Outcome?][] = [
+      ['a set, then an update computed on it', [setK('lost'), appendK('1')], 1, [['fails', 'fails'], { k: 'old', j: 'kept' }], [['fails', 'lands'], { k: 'old+1', j: 'kept' }]],
+      ['an update, then another computed on it', [appendK('1'), appendK('2')], 1, [['fails', 'fails'], { k: 'old', j: 'kept' }], [['fails', 'lands'], { k: 'old+2', j: 'kept' }]],
+      ['a remove, then an update computed on it', [['remove', (s) => s.remove('k')], ['update', (s) => s.update('k', (v) => v ?? 'fresh')]], 1, [['fails', 'fails'], { k: 'old', j: 'kept' }], [['fails', 'lands'], { k: 'old', j: 'kept' }]],
+      ['a clear, then an update computed on it', [['clear', (s) => s.clear()], appendK('1')], 1, [['fails', 'fails'], { k: 'old', j: 'kept' }], [['fails', 'lands'], { k: 'old+1', j: 'kept' }]],
+      ['a set, then a plain set', [setK('lost'), setK('new')], 1, [['fails', 'lands'], { k: 'new', j: 'kept' }]],
+      ['a set, then a remove', [setK('lost'), ['remove', (s) => s.remove('k')]], 1, [['fails', 'lands'], { j: 'kept' }]],
+      // The clear wipes what the set would have stored: its failure costs nothing to tell.
+      ['a set, then a clear', [setK('lost'), ['clear', (s) => s.clear()]], 0, [['fails', 'lands'], {}]],
+      ['a set, an update on it, a plain set, an update on that', [setK('lost'), appendK('1'), setK('new'), appendK('2')], 1, [['fails', 'fails', 'lands', 'lands'], { k: 'new+2', j: 'kept' }], [['fails', 'lands', 'lands', 'lands'], { k: 'new+2', j: 'kept' }]],
+      ['a set, then an update of another key', [setK('lost'), ['update j', (s) => s.update<string>('j', (v) => `${v}+1`)]], 1, [['fails', 'lands'], { k: 'old', j: 'kept+1' }]],
     ];
 
-    it.each(orders)('%s: each caller is told what became of its write, and only what landed is stored', async (_order, steps, outcomes, stored) => {
+    it.each(orders)('%s: each caller is told what became of its write, and only what landed is stored', async (_order, steps, told, inMemory, onDisk) => {
+      const [outcomes, stored] = holding.readWhenAsked ? (onDisk ?? inMemory) : inMemory;
       const db = freshDatabase();
       const { store, toasts } = storeOver(db, holding);
       await store.set('k', 'old');
@@ -265,7 +268,7 @@ describe.each(holdings)('IdbKeyValueStore, %s', (_holding, holding) => {
       expect((await settled).map((result) => (result.status === 'fulfilled' ? 'lands' : 'fails'))).toEqual(outcomes);
       expect(await allEntries(store)).toEqual(stored);
       expect(await allEntries(db.reopen())).toEqual(stored);
-      expect(toasts.shown).toHaveLength(1); // the one failure, however many writes it took along
+      expect(toasts.shown).toHaveLength(told); // the one failure, however many writes it took along
     });
 
     it('lets a later write still on its way decide what the key holds', async () => {
@@ -277,16 +280,16 @@ describe.each(holdings)('IdbKeyValueStore, %s', (_holding, holding) => {
       const release = db.holdWrites();
       db.refuseNext = 2;
       const failed = store.set('k', 'lost');
-      const failedClear = store.clear();
+      const failedClear = expect(store.clear()).rejects.toMatchObject({ name: 'QuotaExceededError' });
       const later = store.set('k', 'later');
       release();
 
       await expect(failed).rejects.toMatchObject({ name: 'QuotaExceededError' });
       expect(await store.get('k')).toBe('later'); // not rolled back under the write still out
-      await expect(failedClear).rejects.toMatchObject({ name: 'QuotaExceededError' });
+      await failedClear;
       expect(await allEntries(store)).toEqual({ k: 'later', j: 'kept' });
       await later;
-      expect(toasts.shown).toHaveLength(2);
+      expect(toasts.shown).toHaveLength(1); // the clear's: the set before it had nothing left to lose
       expect(await allEntries(db.reopen())).toEqual({ k: 'later', j: 'kept' });
     });
 
@@ -330,6 +333,27 @@ describe('IdbKeyValueStore', () => {
     const copy = (await store.get<typeof answer>('data'))!;
     copy.surveys.push({ id: 2 });
     expect(await db.reopen().get('data')).toEqual({ surveys: [{ id: 1 }] });
+  });
+
+  it('reads what was written without waiting for IndexedDB to commit it, which still happens in order', async () => {
+    const db = freshDatabase();
+    const { store } = storeOver(db);
+    await store.get('anything'); // the first read of everything is done
+
+    const release = db.holdWrites();
+    const committed: string[] = [];
+    const first = store.set('page', 'tab2').then(() => committed.push('tab2'));
+    const second = store.set('page', 'tab3').then(() => committed.push('tab3'));
+    void store.set('list', [1]); // nobody waits for this one
+    expect(await store.get('page')).toBe('tab3');
+    expect(await store.get('list')).toEqual([1]);
+    expect(await allEntries(store)).toEqual({ page: 'tab3', list: [1] });
+    expect(committed).toEqual([]);
+
+    release();
+    await Promise.all([first, second]);
+    expect(committed).toEqual(['tab2', 'tab3']);
+    expect(await allEntries(db.reopen())).toEqual({ page: 'tab3', list: [1] });
   });
 
   it('reads IndexedDB once, all of it, and answers everything after from memory', async () => {
@@ -391,9 +415,9 @@ describe('IdbKeyValueStore', () => {
 
   describe('what waits to be sent', () => {
     const pendingOnly: Holding = { readWhenAsked: new Set(['pending_sets', 'pending_chats']) };
-    const photo = 'a'.repeat(600 * 1024); // past what the store still holds
+    const photo = 'a'.repeat(600 * 1024);
 
-    it('is read from IndexedDB only when asked for, afresh each time, unless it is small', async () => {
+    it('is read from IndexedDB only when asked for, afresh each time, however small', async () => {
       const db = freshDatabase();
       await db.seed('data', { surveys: [1] });
       await db.seed('pending_sets', [{ id: 'A', photo }]);
@@ -408,17 +432,15 @@ describe('IdbKeyValueStore', () => {
         expect((await store.get('pending_sets'))![0].photo.length).toBe(photo.length);
         expect(await store.get('pending_chats')).toEqual([{ description: 'hello' }]);
       }
-      expect(db.valuesRead).toEqual(['data', 'pending_sets', 'pending_chats', 'pending_sets']);
+      expect(db.valuesRead).toEqual(['data', 'pending_sets', 'pending_chats', 'pending_sets', 'pending_chats']);
 
-      // A value written is in memory until it has landed, and then let go.
+      // A read issued after a write nobody waits for finds it, once it has reached IndexedDB.
       const release = db.holdWrites();
-      const written = store.set('pending_sets', [{ id: 'B', photo }]);
-      expect((await store.peek('pending_sets'))![0].id).toBe('B');
+      void store.set('pending_sets', [{ id: 'B', photo }]);
+      const peeked = store.peek<{ id: string }[]>('pending_sets');
       release();
-      await written;
-      db.valuesRead.length = 0;
-      expect((await store.get('pending_sets'))![0].id).toBe('B');
-      expect(db.valuesRead).toEqual(['pending_sets']);
+      expect((await peeked)![0].id).toBe('B');
+      expect(Object.isFrozen((await peeked)![0])).toBe(true);
     });
 
     it('tells the worker of an update lost because the value it builds on could not be read', async () => {
@@ -433,6 +455,49 @@ describe('IdbKeyValueStore', () => {
       db.failReads = false;
       expect(await store.get('pending_chats')).toEqual([{ description: 'first', photo }]);
       expect(await db.reopen().get('pending_chats')).toEqual([{ description: 'first', photo }]);
+    });
+
+    it('is shared by two tabs: each queues on what IndexedDB holds and reads what the other queued', async () => {
+      const db = freshDatabase();
+      await db.seed('pending_chats', [{ description: 'before' }]);
+      const { store: first } = storeOver(db, pendingOnly);
+      const second = db.otherTab(pendingOnly.readWhenAsked);
+      const append = (description: string) => (queue: unknown[] | null) => [...(queue ?? []), { description }];
+      // Both tabs have looked at the queue before either adds to it.
+      await Promise.all([first.get('pending_chats'), second.get('pending_chats')]);
+
+      await first.update('pending_chats', append('first'));
+      await second.update('pending_chats', append('second'));
+      const both = ['before', 'first', 'second'].map((description) => ({ description }));
+      expect(await first.get('pending_chats')).toEqual(both);
+      expect(await second.peek('pending_chats')).toEqual(both);
+      expect(await allEntries(first)).toEqual({ pending_chats: both });
+
+      // The first tab's upload takes out what it carried while the second queues one more, both
+      // transactions waiting on IndexedDB at once.
+      const release = db.holdWrites();
+      const carried = first.update<{ description: string }[]>('pending_chats', (queue) => queue!.filter((m) => m.description === 'second'));
+      const queued = second.update('pending_chats', append('third'));
+      release();
+      await Promise.all([carried, queued]);
+      const left = ['second', 'third'].map((description) => ({ description }));
+      expect(await first.get('pending_chats')).toEqual(left);
+      expect(await db.reopen().get('pending_chats')).toEqual(left);
+    });
+
+    it('drops a summary once another tab has changed the key', async () => {
+      const db = freshDatabase();
+      await db.seed('pending_chats', [{ description: 'before' }]);
+      const neighbours = `store-spec-neighbours-${databases}`;
+      const first = new IdbKeyValueStore(new FakeToastNotifier(), db.idb, pendingOnly.readWhenAsked, neighbours);
+      const second = db.otherTab(pendingOnly.readWhenAsked, neighbours);
+      const count = (queue: unknown[] | null) => (queue ?? []).length;
+
+      expect(await first.summary('pending_chats', count)).toBe(1);
+      await second.update<unknown[]>('pending_chats', (queue) => [...queue!, { description: 'queued in the other tab' }]);
+      await vi.waitFor(async () => expect(await first.summary('pending_chats', count)).toBe(2));
+      await second.clear();
+      await vi.waitFor(async () => expect(await first.summary('pending_chats', count)).toBe(0));
     });
 
     it('works a summary out once per change, from the value written rather than read back', async () => {
