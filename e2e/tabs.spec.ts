@@ -34,6 +34,11 @@ async function send(page: Page, text: string): Promise<void> {
   await underOverlay(page, /\/connect-chat\//, () => thread(page).getByRole('button', { name: 'Send' }).click());
 }
 
+/** Whether nothing waits to be sent in the tabs' store: the queue is stored as null or not at all. */
+async function queueEmpty(page: Page): Promise<boolean> {
+  return ((await readStore(page, 'posted_chats')) ?? null) === null;
+}
+
 /** How often the server received each message, by its text. */
 async function receivedCounts(): Promise<Record<string, number>> {
   const counts: Record<string, number> = {};
@@ -59,7 +64,7 @@ test.describe('two tabs', () => {
 
     await second.network.setOffline(false);
     await send(second.page, 'Back online');
-    await expect.poll(() => readStore(second.page, 'posted_chats')).toBeNull();
+    await expect.poll(() => queueEmpty(second.page)).toBe(true);
     expect(await receivedCounts()).toEqual({ 'From the first tab': 1, 'From the second tab': 1, 'Back online': 1 });
   });
 
@@ -80,7 +85,7 @@ test.describe('two tabs', () => {
     await expect.poll(async () => (await uploadsOut()) > 1 || (await waitingTurn())).toBe(true);
 
     expect(await control.release('save-final-data')).toBe(1);
-    await expect.poll(() => readStore(second.page, 'posted_chats')).toBeNull();
+    await expect.poll(() => queueEmpty(second.page)).toBe(true);
     await expect(second.page.locator('ion-loading')).toHaveCount(0);
     expect(await receivedCounts()).toEqual({ 'While the first waits': 1, 'From the second tab': 1 });
   });
