@@ -107,9 +107,10 @@ interface UploadPlan {
  *   reported by the store itself.
  * - Label lookups resolve `undefined` when they have nothing to give (no language chosen yet, no
  *   tables stored, no table of that screen): the caller then keeps its built-in texts.
- * - Uploads run one at a time, app-wide and across the app's tabs (`runUpload`): a trigger that finds one in flight waits for
- *   it and then sends what is still pending. A trigger hands back once its own payload has been
- *   read and its request sent (or refused), so its caller may change the store right after it.
+ * - Uploads run one at a time, app-wide and across the app's tabs (`runUpload`): a trigger that
+ *   finds one in flight waits for it and then sends what is still pending. A trigger hands back
+ *   once its own payload has been read and its request sent (or refused), so its caller may change
+ *   the store right after it.
  */
 @Injectable({ providedIn: 'root' })
 export class GlobalData {
@@ -415,9 +416,9 @@ export class GlobalData {
   }
 
   /**
-   * Runs `work` when no other upload is in flight, in this tab or another; the next upload starts once its promise has
-   * settled. The chat thread's own send goes through here, reading its payload inside `work` so
-   * that it carries what is pending when its turn comes:
+   * Runs `work` when no other upload is in flight, in this tab or another; the next upload starts
+   * once its promise has settled. The chat thread's own send goes through here, reading its payload
+   * inside `work` so that it carries what is pending when its turn comes:
    *
    *     await globalData.runUpload(async () => {
    *       const body = { ...(await globalData.readFinalDataPayload()), reports: [] };
@@ -524,7 +525,8 @@ export class GlobalData {
     const readArticles = await look('read_article_list');
     const stakeholder = await look('stakeholder_posted_data');
     const storedLanguage = await look('stakeholder_updated_language');
-    const language = this.unremoved.some((carried) => sameValue(carried.stakeholder_language, storedLanguage)) ? null : storedLanguage;
+    const languageTaken = this.unremoved.some((carried) => sameValue(carried.stakeholder_language, storedLanguage));
+    const language = languageTaken ? null : storedLanguage;
     const activePage = await look('active_page');
     const readChats = await look('read_chat_ids');
     const pin = options.withPin === false ? null : await look('pin_code');
@@ -848,7 +850,9 @@ export class GlobalData {
 
   private async removeCarried(storedKey: string, carried: unknown[] | null | undefined): Promise<void> {
     if (!Array.isArray(carried) || carried.length === 0) return;
-    await this.store.update<unknown[]>(storedKey, (stored) => (Array.isArray(stored) ? withoutEach(stored, carried) : (stored ?? undefined)));
+    await this.store.update<unknown[]>(storedKey, (stored) =>
+      Array.isArray(stored) ? withoutEach(stored, carried) : (stored ?? undefined),
+    );
   }
 
   private async recordSentCycles(carried: unknown[] | null | undefined): Promise<void> {
