@@ -1,7 +1,7 @@
 import { expect, test, type Page } from './support/fixtures';
 import { controlClient } from '../server/control-client';
 import { readStore, registeredWorker, seedStore } from './support/seed';
-import { loadHome, pullToRefresh, returnHome } from './support/home';
+import { atHome, loadHome, pullToRefresh, returnHome } from './support/home';
 import { emulatePhoneNetwork } from './support/phone-network';
 
 const control = controlClient();
@@ -139,4 +139,20 @@ test('offline the home tab counts from what is stored; back online it fetches ag
 
   await pullAndSettle(page);
   await expect.poll(async () => (await control.received()).uploads.map((upload) => (upload.answers ?? []).length)).toEqual([1]);
+});
+
+test('an answer of the server that is no data set leaves the stored one on the home tab, and says the server failed', async ({ page }) => {
+  await atHome(page);
+  const before = await readStore(page, 'offline_data');
+  await control.inject({ route: 'getOffline', body: { status: false } });
+  const fetches = await routeCount('getOffline');
+
+  await pullAndSettle(page);
+  const alert = page.locator('ion-alert');
+  await expect(alert).toContainText('Server is not responding. Please contact with admin!');
+  await alert.getByRole('button').click();
+  await expect(alert).toHaveCount(0);
+  expect(await routeCount('getOffline')).toBe(fetches + 1);
+  expect(await readStore(page, 'offline_data')).toEqual(before);
+  for (const [name, count] of Object.entries(BADGES)) await expect(tile(page, name).locator('ion-badge')).toHaveText(count);
 });

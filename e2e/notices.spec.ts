@@ -99,3 +99,24 @@ test('a toast at the top sits just below the screen\'s header', async ({ page })
     return notice.top >= header.bottom && notice.top < header.bottom + 20;
   }).toBe(true);
 });
+
+// The toolkit fixes a toast's distance from the window's bottom as it presents it: the notice
+// must still come to lie just above the tab bar once the window is another size.
+for (const [change, size] of [
+  ['turned to landscape', { width: 844, height: 390 }],
+  ['300 px lower, as under a keyboard that resizes the web view', { width: 390, height: 544 }],
+] as const) {
+  test(`with the window ${change}, the offline notice lies just above the tab bar and takes a tap`, async ({ page }) => {
+    await offlineAtHome(page);
+    await page.setViewportSize(size);
+
+    const bar = page.locator('ion-tab-bar');
+    await expect.poll(async () => {
+      const [notice, { top }] = [await noticeBox(notices(page)), await boxOf(bar)];
+      return notice.top >= 0 && notice.bottom <= top && notice.bottom > top - 20 && top < size.height;
+    }).toBe(true);
+
+    await tap(notices(page).getByRole('button', { name: 'Close' }));
+    await expect(notices(page)).toHaveCount(0);
+  });
+}

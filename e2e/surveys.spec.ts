@@ -146,3 +146,29 @@ test('survey titles, descriptions, options and goodbye messages are shown as tex
   await expect(page.locator('app-question-submitted .goodbye')).toHaveText('<img src=x onerror="document.title=1">bye');
   expect(await page.title()).not.toBe('1');
 });
+
+test('a survey whose ids come as texts opens, is answered and reaches the server once with its ids as they came', async ({ page }) => {
+  const survey = {
+    id: '84', cycle_id: '6', status: 'new', title: 'Ids as texts', description: '', invitation_date: '2025-03-01', goodbye_message: 'Thanks!',
+    questions: [{ id: 841, question_type_id: 1, title: 'Are the ids texts?', options: [{ id: 8411, parent_id: 0, title: 'Yes', branch: null }] }],
+  };
+  await control.state({ offline_data: { surveys: [survey] } });
+  await seedStore(page, registeredWorker());
+  await page.goto('/');
+  await expect(page).toHaveURL(HOME);
+  await closeSurveyPopup(page, 'Ids as texts');
+
+  // The only survey of the list opens by itself once the list is sorted.
+  await underOverlay(page, /\/menu\/first\/tab2$/, () => tabButton(page, 'tab2').click());
+  await expect(page).toHaveURL(/\/menu\/first\/survey-detail\/84\/6\/new$/);
+  await expect(runner(page).locator('.question-title')).toHaveText('Are the ids texts?');
+  await option(runner(page), 'Yes').click();
+  await nextButton(page).click();
+  await expect(page).toHaveURL(/\/menu\/first\/question-submitted\/84\/surveys\/6$/);
+  await expect(page.locator('app-question-submitted .goodbye')).toHaveText('Thanks!');
+  await expect.poll(() => readStore(page, 'saved_answers_offline')).toBeNull();
+
+  const sets = (await control.received()).uploads.flatMap((upload) => upload.answers ?? []);
+  expect(sets.map((set) => [set.survey_id, set.cycle_id, set.survey_answers.map((a) => [a.question_id, a.answer, a.cycle_id])]))
+    .toEqual([['84', '6', [[841, 8411, '6']]]]);
+});

@@ -1,8 +1,9 @@
 // `npm start` and the browser tests each rebuild www/ and run the stand-in server, and the tests
-// reset it: one of them at a time, on ports nobody else holds. Run with tsx.
+// reset it: one of them at a time, on ports nobody else holds. Plain node: it runs first, before
+// anything is installed, so that a taken port stops the command at once.
 import { createServer } from 'node:net';
 import { fileURLToPath } from 'node:url';
-import { API_PORT, APP_PORT } from '../server/ports.ts';
+import { API_PORT, APP_PORT } from './ports.cjs';
 
 function taken(port) {
   return new Promise((resolve) => {

@@ -2,7 +2,7 @@
 // route table of routes.ts, fault injection and the request log, and the control API.
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { handleControl, type Injection, type LogEntry } from './control';
+import { handleControl, LANDING_PATH, type Injection, type LogEntry } from './control';
 import { API_PORT } from './ports';
 import { matchRoute, type Answer } from './routes';
 import { seedState, type ServerState } from './state';
@@ -95,6 +95,7 @@ async function handle(
     body: null,
     route: null,
     status: null,
+    accept: req.headers.accept ?? null,
   };
   state.log.push(entry);
   const answer = await answerRequest(state, req, url, raw, entry);
@@ -103,6 +104,9 @@ async function handle(
   } else if (answer === 'hang') {
     // Logged without a status, like a dropped connection, once the client has given up.
     if (!res.closed) await new Promise((closed) => res.once('close', closed));
+  } else if ('location' in answer) {
+    entry.status = answer.redirect;
+    res.writeHead(answer.redirect, { Location: answer.location }).end();
   } else if ('trickle' in answer) {
     entry.status = await trickle(res, answer.answer, answer.trickle);
   } else {
@@ -119,11 +123,12 @@ async function answerRequest(
   url: URL,
   raw: string | 'too large',
   entry: LogEntry,
-): Promise<Answer | Trickle | 'drop' | 'hang'> {
+): Promise<Answer | Trickle | Redirect | 'drop' | 'hang'> {
   if (raw === 'too large') return { status: 413, body: { message: `body larger than ${BODY_LIMIT} bytes` } };
   const body = parseJson(raw);
   if (body === INVALID) return { status: 400, body: { message: 'body is not JSON' } };
   entry.body = body ?? null;
+  if (url.pathname === LANDING_PATH) return landingAnswer(url);
 
   const segments = pathSegments(url.pathname);
   if (!segments) return { status: 400, body: { message: 'malformed percent-encoding' } };
@@ -136,6 +141,7 @@ async function answerRequest(
   if (injection?.drop) return 'drop';
   if (injection?.hang) return 'hang';
   if (injection?.hold) await new Promise<void>((release) => state.held.push({ route: match.route.name, release }));
+  if (injection?.redirect) return redirectAnswer(injection.redirect, injection.body);
   const answer = injectedAnswer(injection) ?? routeAnswer(match, req, url, body, state);
   const paced = injection?.trickleMs !== undefined || injection?.bodyAfterMs !== undefined;
   return paced ? { trickle: injection, answer } : answer;
@@ -145,6 +151,24 @@ async function answerRequest(
 interface Trickle {
   trickle: Injection;
   answer: Answer;
+}
+
+/** A redirect elsewhere, which no route of the server answers. */
+interface Redirect {
+  redirect: number;
+  location: string;
+}
+
+/** The landing carries the body it is to answer in its query, so it needs no state of its own. */
+function redirectAnswer(status: number, body: unknown): Redirect {
+  const query = body === undefined ? '' : `?body=${encodeURIComponent(JSON.stringify(body))}`;
+  return { redirect: status, location: LANDING_PATH + query };
+}
+
+function landingAnswer(url: URL): Answer {
+  const body = url.searchParams.get('body');
+  if (body === null) return { file: { contentType: 'text/plain', data: Buffer.alloc(0) } };
+  return { body: JSON.parse(body) };
 }
 
 function injectedAnswer(injection: Injection | undefined): Answer | undefined {

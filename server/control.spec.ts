@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { INTEGRATION_KEY as K } from '../src/environments/environment.development';
+import { LANDING_PATH, type RedirectStatus } from './control';
 import { useStandIn } from './spec-helpers';
 
 const server = useStandIn();
@@ -163,6 +164,22 @@ describe('fault injection', () => {
     expect(body).toEqual(whole);
   });
 
+  it.each<[RedirectStatus, unknown, string]>([
+    [302, undefined, ''],
+    [307, { success: true }, '{"success":true}'],
+  ])('answers a %i redirect to another path, which answers 200 with the body given, and takes in nothing', async (redirect, body, landed) => {
+    await server.control.inject({ route: 'save-final-data', redirect, body });
+
+    const reply = await fetch(server.url + '/save-final-data', { method: 'POST', body: JSON.stringify(UPLOAD) });
+    expect([reply.redirected, reply.status, await reply.text()]).toEqual([true, 200, landed]);
+    expect((await server.control.received()).uploads).toEqual([]);
+    const log = await server.control.log();
+    expect(log.map((entry) => [entry.path, entry.route, entry.status])).toEqual([
+      ['/save-final-data', 'save-final-data', redirect],
+      [LANDING_PATH, null, 200],
+    ]);
+  });
+
   it.each([
     [{ route: 'getEverything' }, /unknown route/],
     [{ route: 'getOffline', raw: '<html>' }, /contentType/],
@@ -177,6 +194,8 @@ describe('fault injection', () => {
     [{ route: 'getOffline', trickleMs: -1 }, /trickleMs/],
     [{ route: 'getOffline', trickleMs: 100, trickleEveryMs: 0 }, /trickleEveryMs/],
     [{ route: 'getOffline', silentAfterMs: 100 }, /needs trickleMs/],
+    [{ route: 'getOffline', redirect: 200 }, /redirect must be/],
+    [{ route: 'getOffline', redirect: 302, status: 500 }, /excludes/],
   ])('refuses the injection %j', async (injection, complaint) => {
     await expect(server.control.inject(injection as never)).rejects.toThrow(complaint);
   });
@@ -214,8 +233,9 @@ describe('received and log', () => {
         body: null,
         route: 'company/getCompanyByActivationkey/sites',
         status: 200,
+        accept: '*/*',
       },
-      { method: 'POST', path: '/save-final-data', query: {}, body: UPLOAD, route: 'save-final-data', status: null },
+      { method: 'POST', path: '/save-final-data', query: {}, body: UPLOAD, route: 'save-final-data', status: null, accept: '*/*' },
       {
         method: 'GET',
         path: '/getCompanyByReferencekey/%31%30%30%31/1/0/bnVsbA%3D%3D/faronel',
@@ -223,10 +243,18 @@ describe('received and log', () => {
         body: null,
         route: 'getCompanyByReferencekey',
         status: 200,
+        accept: '*/*',
       },
-      { method: 'GET', path: '/nowhere', query: {}, body: null, route: null, status: 404 },
+      { method: 'GET', path: '/nowhere', query: {}, body: null, route: null, status: 404, accept: '*/*' },
     ]);
     expect(Date.parse(log[0].time)).not.toBeNaN();
+  });
+
+  it('logs the Accept header of each request as sent', async () => {
+    await server.get(OFFLINE, { Accept: 'application/json, text/plain, */*' });
+    await server.request('POST', '/save-final-data', UPLOAD, { Accept: 'text/html' });
+
+    expect((await server.control.log()).map((entry) => entry.accept)).toEqual(['application/json, text/plain, */*', 'text/html']);
   });
 });
 

@@ -53,6 +53,8 @@ export interface LogEntry {
   route: RouteName | null;
   /** The status answered; null when the connection was dropped. */
   status: number | null;
+  /** The request's Accept header; null when it sent none. */
+  accept: string | null;
 }
 
 /** Body of POST /__control/inject. */
@@ -91,7 +93,19 @@ export interface Injection {
   trickleEveryMs?: number;
   /** Stop a trickled answer this long after its first piece and send nothing more, until the app gives up. */
   silentAfterMs?: number;
+  /**
+   * Answer with a redirect of this status to another path of the stand-in, LANDING_PATH, which
+   * answers any method with 200 and `body` (an empty body when absent), as a proxy or a guest
+   * Wi-Fi that sends the app elsewhere does. No route of the server redirects.
+   */
+  redirect?: RedirectStatus;
 }
+
+export const REDIRECT_STATUSES = [301, 302, 303, 307, 308] as const;
+export type RedirectStatus = (typeof REDIRECT_STATUSES)[number];
+
+/** Where a `redirect` injection sends the app; it is no route, and it delivers nothing. */
+export const LANDING_PATH = '/__landing';
 
 /** Body of POST /__control/state: small overrides of the seed, kept until the next reset. */
 export interface StateOverrides {
@@ -168,6 +182,10 @@ function addInjection(state: ServerState, body: unknown): ControlAnswer {
   for (const name of ['trickleMs', 'trickleEveryMs', 'silentAfterMs', 'bodyAfterMs'] as const) {
     const value = injection[name];
     if (value !== undefined && !(typeof value === 'number' && value >= 0)) return refuse(`${name} must be a number of milliseconds`);
+  }
+  if (injection.redirect !== undefined) {
+    if (!REDIRECT_STATUSES.includes(injection.redirect)) return refuse(`redirect must be one of ${REDIRECT_STATUSES.join(', ')}`);
+    if (injection.status !== undefined || injection.raw !== undefined) return refuse('redirect excludes status and raw');
   }
   if (injection.trickleEveryMs === 0) return refuse('trickleEveryMs must be above 0');
   if (injection.silentAfterMs !== undefined && injection.trickleMs === undefined) return refuse('silentAfterMs needs trickleMs');

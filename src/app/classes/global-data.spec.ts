@@ -349,12 +349,95 @@ describe('GlobalData data set', () => {
     ['a PIN setting 0', { pin_code: 0 }, 0, false],
     ['a PIN setting null', { pin_code: null }, null, false],
     ['a PIN setting 0 in a refused answer', { pin_code: 0 }, 0, true],
+    ['a PIN setting false', { pin_code: false }, false, false],
+    ['a PIN setting true', { pin_code: true }, true, false],
+    ['a PIN setting "0"', { pin_code: '0' }, '0', false],
+    ['a PIN setting " 0 "', { pin_code: ' 0 ' }, ' 0 ', false],
+    ['a PIN setting "00"', { pin_code: '00' }, '00', false],
+    ['a PIN setting that is no setting, "abc"', { pin_code: 'abc' }, 1, false],
+    ['a PIN setting that is no setting, "abc", in a refused answer', { pin_code: 'abc' }, 1, true],
+    ['a PIN setting that is no setting, 2', { pin_code: 2 }, 1, false],
+    ['a PIN setting that is no setting, "2"', { pin_code: '2' }, 1, false],
+    ['a PIN setting that is no setting, "-0"', { pin_code: '-0' }, 1, false],
+    ['a PIN setting that is no setting, the empty text', { pin_code: '' }, 1, false],
+    ['a PIN setting that is no setting, a record', { pin_code: {} }, 1, false],
+    ['a PIN setting that is no setting, a list', { pin_code: [] }, 1, false],
   ])('%s leaves the PIN setting %s', async (_case, company, setting, refused) => {
     store({ stakeholder_posted_data: record, company_pin_code_settings: 1 });
     await gd.getOfflineData();
     p.http.last().resolve({ ...dataSet({ company }), ...(refused ? { key_verified: false } : {}) });
     await settle();
     expect(stored('company_pin_code_settings')).toBe(setting);
+  });
+
+  describe('an answer that is no data set fails like a dropped connection', () => {
+    const onScreen = { id: 1, self: 0, description: 'on screen' };
+    const fromServer = { id: 2, self: 0, description: 'from the server' };
+    const before = dataSet({ chats: [{ id: 12, chat_detail: [onScreen] }] });
+    const good = dataSet({ chats: [{ id: 12, chat_detail: [fromServer] }] });
+    const sentAMinuteAgo = [{ survey_id: 3, cycle_id: 1, sent_at: Date.now() - 60_000 }];
+
+    const answers: [string, unknown][] = [
+      ['an empty body (a 204)', null],
+      ['an empty record', {}],
+      ['a status record', { status: false }],
+      ['an error record', { error: 'x' }],
+      ['a list', [good]],
+      ['a text', 'ok'],
+    ];
+    /**
+     * Each road to getOffline: how it starts, whether an upload goes first, whether it rebuilds the
+     * thread on screen, and whether it resolves with what came of the fetch (the chat send does).
+     */
+    type Road = { begin: () => Promise<unknown>; uploads: boolean; rebuilds: boolean; tellsKept?: boolean };
+    const roads: [string, Road][] = [
+      ['the data-set fetch', { begin: () => gd.getOfflineData(), uploads: false, rebuilds: false }],
+      ['the refetch of a push arrival', { begin: () => gd.getLatestData(), uploads: true, rebuilds: true }],
+      ['the chat send\'s refetch', { begin: () => gd.sendChatMessages(), uploads: true, rebuilds: false, tellsKept: true }],
+    ];
+
+    async function answerThrough(road: Road, answer: unknown): Promise<unknown> {
+      store({
+        stakeholder_posted_data: record, offline_data: before, posted_chats: [chat1],
+        active_page: 'connect-chat', ref_id: '12', [SENT_SURVEYS]: sentAMinuteAgo,
+      });
+      gd.chats = [onScreen];
+      let outcome: unknown;
+      const begun = road.begin().then((value) => (outcome = value));
+      await settle();
+      if (road.uploads) {
+        saves()[0].resolve({});
+        await settle();
+      }
+      p.http.last().resolve(answer);
+      await settle();
+      await begun;
+      return outcome;
+    }
+
+    it.each(roads.flatMap(([name, road]) => answers.map(([what, answer]) => [name, what, road, answer] as const)))(
+      '%s answered with %s: the stored data set stays and the worker is told',
+      async (_road, _answer, road, answer) => {
+        const outcome = await answerThrough(road, answer);
+        expect(p.alerts.messages()).toEqual([SERVER_DOWN]);
+        expect(stored('offline_data')).toEqual(before);
+        expect(p.store.snapshot(key(SENT_SURVEYS))).toEqual(sentAMinuteAgo);
+        expect(gd.chats).toEqual([onScreen]);
+        expect(p.toasts.messages()).toEqual([]);
+        // What the upload carried was taken by the server all the same.
+        if (road.uploads) expect(stored('posted_chats')).toBeNull();
+        if (road.tellsKept) expect(outcome).toBe(false);
+      },
+    );
+
+    it.each(roads)('%s keeps a data set', async (_road, road) => {
+      const outcome = await answerThrough(road, good);
+      expect(p.alerts.messages()).toEqual([]);
+      expect(stored('offline_data')).toEqual(good);
+      expect(p.store.snapshot(key(SENT_SURVEYS))).toBeNull();
+      expect(gd.chats).toEqual(road.rebuilds ? [fromServer] : [onScreen]);
+      if (road.tellsKept) expect(outcome).toBe(true);
+    });
   });
 
   it('a data set that could not be stored keeps the cycles sent before it; a stored one forgets them', async () => {

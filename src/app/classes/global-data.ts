@@ -9,6 +9,7 @@ import { OfflineManagerService } from '../services/offline-manager.service';
 import { RestService } from '../services/rest.service';
 import { WorkerRun } from '../services/worker-run';
 import { tryShowOverlay } from '../platform/overlay';
+import { sameId } from './ids';
 import { isTrackedMessage, leadingInteger } from './read-marks';
 import { SENT_SURVEYS, withSentCycles, withoutCyclesSentBefore } from './sent-surveys';
 
@@ -786,7 +787,7 @@ export class GlobalData {
         return kept;
       },
       () => {
-        void this.alerts.alert(SERVER_DOWN).catch(() => {});
+        this.tellFetchFailed();
         return false;
       },
     );
@@ -803,21 +804,38 @@ export class GlobalData {
     void request.then(done, done);
   }
 
+  private tellFetchFailed(): void {
+    void this.alerts.alert(SERVER_DOWN).catch(() => {});
+  }
+
+  /**
+   * The verdicts first; then an answer that holds nothing of a data set (an empty body, an error
+   * record, a list) counts as a failed fetch: stored, it would empty the home tab until the next
+   * good fetch, and leave an offline worker with nothing at all.
+   */
+  private acceptsAsDataSet(answer: unknown): boolean {
+    if (this.refusedBy(answer)) return false;
+    if (isDataSet(answer)) return true;
+    this.tellFetchFailed();
+    return false;
+  }
+
   /** The chat send's data set: the verdicts decide, but the PIN setting and read lists stay as they are. */
   private async takeChatDataSet(answer: any): Promise<boolean> {
-    if (this.refusedBy(answer)) return false;
+    if (!this.acceptsAsDataSet(answer)) return false;
     await this.store.keep(key('offline_data'), answer);
     return true;
   }
 
   private async takeDataSet(answer: any, reloadThread: boolean): Promise<boolean> {
     // The company's PIN setting counts even in an answer that is refused. Only a company that says
-    // what it wants changes it: an answer with an empty or malformed company must not unlock the app.
+    // what it wants changes it: an empty or malformed company, or a setting that is none, must not
+    // unlock the app.
     const company = answer?.company;
-    if (isRecord(company) && Object.hasOwn(company, 'pin_code')) {
+    if (isRecord(company) && Object.hasOwn(company, 'pin_code') && isPinSetting(company['pin_code'])) {
       await this.asyncSet(key('company_pin_code_settings'), company['pin_code']);
     }
-    if (this.refusedBy(answer)) return false;
+    if (!this.acceptsAsDataSet(answer)) return false;
     this.offlineManager.offlineData = answer;
     await this.seedReadList(key('read_article_list'), answer.read_articles);
     await this.seedReadList(key('read_chat_ids'), answer.read_chat_ids);
@@ -915,23 +933,6 @@ function copyOf<T>(value: T | null | undefined): T | undefined {
   return value == null ? undefined : structuredClone(value);
 }
 
-/**
- * Thread ids: as numbers when either side is a number, else as texts ("12" is thread 12). Against
- * a number only a text that spells an integer counts: "" and null are no thread, not thread 0.
- */
-export function sameId(a: unknown, b: unknown): boolean {
-  if (typeof a === 'number' || typeof b === 'number') {
-    const n = idNumber(a);
-    return n !== undefined && n === idNumber(b);
-  }
-  return a != null && b != null && String(a) === String(b);
-}
-
-function idNumber(id: unknown): number | undefined {
-  if (typeof id === 'number') return Number.isInteger(id) ? id : undefined;
-  return typeof id === 'string' && /^\s*[+-]?\d+\s*$/.test(id) ? Number(id) : undefined;
-}
-
 function isEmpty(value: unknown): boolean {
   return value === null || value === undefined || value === '';
 }
@@ -939,6 +940,43 @@ function isEmpty(value: unknown): boolean {
 /** A JSON object: neither null nor a list. */
 function isRecord(value: unknown): value is Record<string, any> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The members of a data set, the verdicts aside. */
+const DATA_SET_MEMBERS = [
+  'company',
+  'read_articles',
+  'read_chat_ids',
+  'offline_screens_labels',
+  'page_translations',
+  'chats',
+  'surveys',
+  'connect',
+  'meetings',
+  'news',
+  'help',
+  'faqs',
+  'about',
+  'profile',
+  'languages',
+  'privacy_policy',
+  'user_agreement',
+  'terms_conditions',
+];
+
+/** A record that holds at least one member of a data set. */
+function isDataSet(answer: unknown): boolean {
+  return isRecord(answer) && DATA_SET_MEMBERS.some((member) => Object.hasOwn(answer, member));
+}
+
+/**
+ * A company's PIN setting that may replace the stored one: 0, 1, true, false, a digit text that
+ * spells 0 or 1 (the start decision reads " 1 " and "01" as locked, so they are settings too), or
+ * null. Anything else ("abc", 2, a record) says nothing and must leave the lock as it was.
+ */
+export function isPinSetting(value: unknown): boolean {
+  if (value === null || value === 0 || value === 1 || typeof value === 'boolean') return true;
+  return typeof value === 'string' && /^\s*\d+\s*$/.test(value) && (Number(value) === 0 || Number(value) === 1);
 }
 
 function isObject(value: unknown): value is Record<string, any> {

@@ -3,6 +3,8 @@
 // server's old status "new" until a newer one arrives; without this record the cycle would be
 // offered afresh and could reach the server a second time, partly answered.
 
+import { sameId } from './ids';
+
 /** The key name, without the storage prefix. */
 export const SENT_SURVEYS = 'sent_survey_cycles';
 
@@ -22,9 +24,7 @@ function integer(value: unknown): number {
 }
 
 function sameCycle(entry: { survey_id?: unknown; cycle_id?: unknown }, surveyId: unknown, cycleId: unknown): boolean {
-  const id = integer(surveyId);
-  const cycle = integer(cycleId);
-  return !Number.isNaN(id) && integer(entry.survey_id) === id && integer(entry.cycle_id) === cycle;
+  return sameId(entry.survey_id, surveyId) && sameId(entry.cycle_id, cycleId);
 }
 
 /** The record after an upload the server took: each carried set's cycle, sent now. */

@@ -1,4 +1,5 @@
 import { key } from './global-data';
+import { sameId } from './ids';
 
 /** The stored keys of the surveys: pending answer sets and the progress of surveys left halfway. */
 export const SAVED_ANSWERS_KEY = key('saved_answers_offline');
@@ -125,11 +126,9 @@ export function progressMap(stored: unknown): ProgressMap {
   return typeof stored === 'object' && stored !== null && !Array.isArray(stored) ? (stored as ProgressMap) : {};
 }
 
-/** The pending set of a survey cycle: survey and cycle compared as integers. */
+/** The pending set of a survey cycle: survey and cycle matched by their integer values. */
 export function findAnswerSet(sets: readonly SavedSurvey[], surveyId: unknown, cycleId: unknown): SavedSurvey | undefined {
-  const id = integerOf(surveyId);
-  const cycle = integerOf(cycleId);
-  return sets.find((set) => integerOf(set?.survey_id) === id && integerOf(set?.cycle_id) === cycle);
+  return sets.find((set) => sameId(set?.survey_id, surveyId) && sameId(set?.cycle_id, cycleId));
 }
 
 export function findProgress(map: ProgressMap, surveyId: unknown, cycleId: unknown): SurveyProgress | undefined {

@@ -7,7 +7,8 @@ export interface HttpFailure {
 /**
  * GET and POST with JSON; each resolves with the parsed body (null when empty) or rejects with an
  * HttpFailure. A success whose body is not JSON (a sign-in page of a guest network, an answer cut
- * off) is not the server's word: it rejects with status 0, as a dropped connection does.
+ * off) is not the server's word: it rejects with status 0, as a dropped connection does. So does
+ * an answer that came through a redirect, whatever its status: no route redirects.
  *
  * The time limit is a limit on silence: a request fails with status 0, as a dropped connection
  * does, once nothing of it has moved either way for that long (REQUEST_TIME_LIMIT_MS when the

@@ -16,10 +16,12 @@ import { NetworkService } from './network.service';
 const UPLOAD_FAILED = 'Server is not responding. Please contact with admin!';
 const START_FAILED = 'Server is not responding. Please check your internet or contact with admin';
 
-const BODIES: [string, string, string][] = [
-  ['a sign-in page', '<!DOCTYPE html><html><body><form action="/login">Guest Wi-Fi</form></body></html>', 'text/html; charset=utf-8'],
-  ['cut-off JSON', '{"key_verified":true,"is_stakeholder_exits":true,"surveys":[{"id":2,"cyc', 'application/json'],
-  ['an empty body', '', 'application/json'],
+/** Name, body, content type and status of each answer. */
+const BODIES: [string, string, string, number][] = [
+  ['a sign-in page', '<!DOCTYPE html><html><body><form action="/login">Guest Wi-Fi</form></body></html>', 'text/html; charset=utf-8', 200],
+  ['cut-off JSON', '{"key_verified":true,"is_stakeholder_exits":true,"surveys":[{"id":2,"cyc', 'application/json', 200],
+  ['an empty body', '', 'application/json', 200],
+  ['a 204', '', 'application/json', 204],
 ];
 
 const RECORD = { stakeholder_id: 501, stakeholder_languages: { selected_language_id: 1, selected_language_code: 'eng' } };
@@ -73,7 +75,7 @@ interface Road {
   begin(): Promise<void>;
   /** What a failure leaves: the same as a dropped connection. */
   failed(): void;
-  /** What an empty answer leaves; absent where an empty record is no answer either. */
+  /** What an empty answer leaves; absent where an empty record is no answer either (the data set). */
   answeredEmpty?: { answerNext?: string; check(): void };
 }
 
@@ -124,7 +126,20 @@ const ROADS: Record<string, Road> = {
       expect(stored('offline_data')).toEqual(DATA_SET);
       expect(p.alerts.messages()).toEqual([UPLOAD_FAILED]);
     },
-    answeredEmpty: { check: () => expect(p.alerts.messages()).toEqual([]) },
+  },
+  'the chat send\'s refetch': {
+    route: 'getOffline',
+    begin: async () => {
+      await setUp({ stakeholder_posted_data: RECORD, posted_chats: [MESSAGE], active_page: 'connect-chat', offline_data: DATA_SET });
+      void TestBed.inject(GlobalData).sendChatMessages();
+      (await requestTo('save-final-data')).flush('{}');
+    },
+    failed: () => {
+      // The message was sent all the same; only the data set waits for the next good answer.
+      expect(stored('posted_chats')).toBeNull();
+      expect(stored('offline_data')).toEqual(DATA_SET);
+      expect(p.alerts.messages()).toEqual([UPLOAD_FAILED]);
+    },
   },
   'the reference data of a first start': {
     route: 'getInitialData',
@@ -163,9 +178,9 @@ describe('a success answer that is not the server\'s', () => {
 
   it.each(cases)('%s, answered with %s', async (roadName, bodyName) => {
     const road = ROADS[roadName];
-    const [, body, contentType] = BODIES.find(([name]) => name === bodyName)!;
+    const [, body, contentType, status] = BODIES.find(([name]) => name === bodyName)!;
     await road.begin();
-    (await requestTo(road.route)).flush(body, { headers: { 'Content-Type': contentType } });
+    (await requestTo(road.route)).flush(body, { status, statusText: 'OK', headers: { 'Content-Type': contentType } });
     await settle();
 
     const empty = road.answeredEmpty;

@@ -1,4 +1,5 @@
-import { ReadMarks, StoredList, isTrackedMessage, leadingInteger } from '../../classes/read-marks';
+import { ReadMarks, StoredList, isTrackedMessage } from '../../classes/read-marks';
+import { answerSets, findAnswerSet } from '../../classes/survey-records';
 
 // What is new for the worker, counted from the stored data set, the read lists and the pending
 // answer sets. Pure functions: the tab bar, the home tiles, the connect hub and the chat thread
@@ -42,18 +43,9 @@ export function countBadges(data: DataSet, readArticles: StoredList, readChats: 
   };
 }
 
-/** Whether the pending answer sets hold one for this survey entry (same survey and cycle). */
-function hasAnswerSet(survey: any, saved: StoredList): boolean {
-  const surveyId = leadingInteger(survey?.id);
-  const cycleId = leadingInteger(survey?.cycle_id);
-  return listOf(saved).some(
-    (set) => leadingInteger(set?.survey_id) === surveyId && leadingInteger(set?.cycle_id) === cycleId,
-  );
-}
-
 /** The first new survey that the worker has not answered on this phone yet, if any. */
 export function firstUnansweredSurvey(data: DataSet, saved: StoredList): any | undefined {
-  return listOf(data?.surveys).find((survey) => survey?.status === 'new' && !hasAnswerSet(survey, saved));
+  return listOf(data?.surveys).find((survey) => survey?.status === 'new' && !findAnswerSet(answerSets(saved), survey?.id, survey?.cycle_id));
 }
 
 /**

@@ -1,8 +1,8 @@
-import { HttpEventType, HttpRequest, HttpXhrBackend, provideHttpClient } from '@angular/common/http';
+import { HttpErrorResponse, HttpEvent, HttpEventType, HttpRequest, HttpResponse, HttpXhrBackend, provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { Injector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { EMPTY } from 'rxjs';
+import { EMPTY, Observable, firstValueFrom, of, throwError } from 'rxjs';
 import { AngularHttpTransport, LifeReportingBackend, XHR_FROM_BODY_CHARS } from './angular-http-transport';
 import { HeadersFirstFetchBackend } from './fetch-backend';
 
@@ -59,13 +59,12 @@ describe('AngularHttpTransport', () => {
     await expect(dropped).rejects.toMatchObject({ status: 0 });
   });
 
-  it.each<[string, HttpRequest<unknown>, string]>([
-    ['a GET', new HttpRequest('GET', '/api/a'), 'fetch'],
-    ['a small POST', new HttpRequest('POST', '/api/b', '{"a":1}'), 'fetch'],
-    ['a POST carrying attachments', new HttpRequest('POST', '/api/c', 'x'.repeat(XHR_FROM_BODY_CHARS)), 'XHR'],
-  ])('the backend sends %s through %s', (_case, request, expected) => {
-    const chosen: string[] = [];
-    const backend = (name: string) => ({ handle: () => (chosen.push(name), EMPTY) });
+  /** LifeReportingBackend over stand-ins of the two backends, each answering as `answer` says. */
+  function backendsAnswering(answer: (request: HttpRequest<unknown>) => Observable<HttpEvent<unknown>> = () => EMPTY) {
+    const handed: { backend: string; request: HttpRequest<unknown> }[] = [];
+    const backend = (name: string) => ({
+      handle: (request: HttpRequest<unknown>) => (handed.push({ backend: name, request }), answer(request)),
+    });
     const injector = Injector.create({
       providers: [
         { provide: HeadersFirstFetchBackend, useValue: backend('fetch') },
@@ -73,8 +72,39 @@ describe('AngularHttpTransport', () => {
         LifeReportingBackend,
       ],
     });
-    injector.get(LifeReportingBackend).handle(request).subscribe();
-    expect(chosen).toEqual([expected]);
+    return { backend: injector.get(LifeReportingBackend), handed };
+  }
+
+  const attachments = 'x'.repeat(XHR_FROM_BODY_CHARS);
+
+  it.each<[string, HttpRequest<unknown>, string]>([
+    ['a GET', new HttpRequest('GET', '/api/a'), 'fetch'],
+    ['a small POST', new HttpRequest('POST', '/api/b', '{"a":1}'), 'fetch'],
+    ['a POST carrying attachments', new HttpRequest('POST', '/api/c', attachments), 'XHR'],
+  ])('the backend sends %s through %s, asking for the answer types Angular\'s backends ask for', (_case, request, expected) => {
+    const { backend, handed } = backendsAnswering();
+    backend.handle(request).subscribe();
+    expect(handed.map((h) => h.backend)).toEqual([expected]);
+    expect(handed[0].request.headers.get('Accept')).toBe('application/json, text/plain, */*');
+  });
+
+  describe('an XHR answer that came from another address than the one asked', () => {
+    const landing = 'http://wifi.example.test/landing';
+    const outcomeOf = (events: Observable<HttpEvent<unknown>>) =>
+      firstValueFrom(events).then(() => 'passed', (error: HttpErrorResponse) => error.status);
+    const upload = new HttpRequest('POST', '/api/save-final-data', attachments);
+
+    it.each<[string, (request: HttpRequest<unknown>) => Observable<HttpEvent<unknown>>, number | string]>([
+      ['a 200 with an empty body, elsewhere', () => of(new HttpResponse({ status: 200, body: '', url: landing })), 0],
+      ['a 200 with JSON, elsewhere', () => of(new HttpResponse({ status: 200, body: '{"success":true}', url: landing })), 0],
+      ['a 404, elsewhere', () => throwError(() => new HttpErrorResponse({ status: 404, url: landing })), 0],
+      // XHR reports the address absolute: the one asked, made absolute, is no redirect.
+      ['a 200 from the address asked', (r) => of(new HttpResponse({ status: 200, body: '', url: new URL(r.url, document.baseURI).href })), 'passed'],
+      ['a 500 from the address asked', (r) => throwError(() => new HttpErrorResponse({ status: 500, url: r.url })), 500],
+    ])('%s', async (_case, answer, expected) => {
+      const { backend } = backendsAnswering(answer);
+      expect(await outcomeOf(backend.handle(upload))).toBe(expected);
+    });
   });
 
   describe('time limits', () => {

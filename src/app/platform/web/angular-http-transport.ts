@@ -10,7 +10,7 @@ import {
   HttpXhrBackend,
 } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { Observable, filter, firstValueFrom, throwError, timeout } from 'rxjs';
+import { MonoTypeOperatorFunction, Observable, catchError, filter, firstValueFrom, map, throwError, timeout } from 'rxjs';
 import { REQUEST_MAX_DURATION_MS, REQUEST_TIME_LIMIT_MS } from '../../../environments/environment';
 import { HttpFailure, HttpTransport } from '../http-transport';
 import { HeadersFirstFetchBackend } from './fetch-backend';
@@ -58,6 +58,12 @@ export class AngularHttpTransport extends HttpTransport {
   }
 }
 
+/**
+ * What Angular's own backends ask for when a request names nothing; a server may choose between a
+ * JSON answer and an HTML page or a redirect by it, so every request asks it, through either backend.
+ */
+const ANSWER_TYPES = 'application/json, text/plain, */*';
+
 /** A body from this size on goes up through XHR, whose upload events keep a long upload alive. */
 export const XHR_FROM_BODY_CHARS = 64 * 1024;
 
@@ -74,10 +80,37 @@ export class LifeReportingBackend implements HttpBackend {
   private readonly xhr = inject(HttpXhrBackend);
 
   handle(request: HttpRequest<unknown>): Observable<HttpEvent<unknown>> {
-    const body = request.body;
+    const asking = request.clone({ setHeaders: { Accept: ANSWER_TYPES } });
+    const body = asking.body;
     const large = typeof body === 'string' && body.length >= XHR_FROM_BODY_CHARS;
-    return large ? this.xhr.handle(request) : this.fetch.handle(request);
+    return large ? this.xhr.handle(asking).pipe(refuseRedirected(asking.urlWithParams)) : this.fetch.handle(asking);
   }
+}
+
+/**
+ * No route redirects: an answer from another address (a guest Wi-Fi's or a proxy's doing) is not
+ * the server's, whatever its status, and fails as a dropped connection does. XHR follows a
+ * redirect unasked, so only the address the answer came from tells of it.
+ */
+function refuseRedirected(asked: string): MonoTypeOperatorFunction<HttpEvent<unknown>> {
+  const elsewhere = (url: string | null | undefined) => !!url && withoutFragment(url) !== withoutFragment(asked);
+  const refusal = () =>
+    new HttpErrorResponse({ error: 'the answer came through a redirect', status: 0, statusText: 'Redirected', url: asked });
+  return (events) =>
+    events.pipe(
+      map((event) => {
+        if ('url' in event && elsewhere(event.url)) throw refusal();
+        return event;
+      }),
+      catchError((error: unknown) => throwError(() => (error instanceof HttpErrorResponse && elsewhere(error.url) ? refusal() : error))),
+    );
+}
+
+/** The address as XHR reports an answer's: absolute, without the fragment. */
+function withoutFragment(url: string): string {
+  const address = new URL(url, document.baseURI);
+  address.hash = '';
+  return address.href;
 }
 
 /** The parsed body; null when empty. A body that does not parse was not written by the server. */

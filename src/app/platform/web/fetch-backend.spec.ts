@@ -79,6 +79,20 @@ describe('HeadersFirstFetchBackend', () => {
     expect(seen.failure()?.status).toBe(status);
   });
 
+  it('fails an answer that would come through a redirect with status 0, as a dropped connection', async () => {
+    // As a browser does: fetch follows a redirect to the other address's 200 unless told not to.
+    fetchStub.mockImplementation(async (_url, init: RequestInit) => {
+      if (init.redirect === 'error') throw new TypeError('Failed to fetch');
+      const landed = new Response('{"success":true}', { status: 200 });
+      return Object.defineProperties(landed, { redirected: { value: true }, url: { value: 'http://wifi.example.test/landing' } });
+    });
+    const seen = send(new HttpRequest('POST', '/api/save-final-data', '{}'));
+    await tick();
+    await tick();
+    expect(seen.failure()?.status).toBe(0);
+    expect(seen.events.map((e) => e.type)).toEqual([HttpEventType.Sent]);
+  });
+
   it('aborts the request when its subscriber leaves, and reports nothing after', async () => {
     fetchStub.mockImplementation((_url, init: RequestInit) => new Promise((_, reject) => init.signal!.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')))));
     const seen = send(new HttpRequest('GET', '/api/z'));

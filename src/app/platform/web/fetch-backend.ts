@@ -30,7 +30,10 @@ export class HeadersFirstFetchBackend implements HttpBackend {
       const body = request.serializeBody() as BodyInit | null;
       observer.next({ type: HttpEventType.Sent });
       const exchange = async () => {
-        const response = await fetch(url, { method: request.method, headers: sent, body, signal: abort.signal });
+        // No route redirects: a redirect is a guest Wi-Fi's or a proxy's doing, and following it
+        // would take a 200 of theirs for the server's. Not followed, it fails as a dropped
+        // connection does, before anything of the worker's has gone on to the other address.
+        const response = await fetch(url, { method: request.method, headers: sent, body, redirect: 'error', signal: abort.signal });
         const meta = { headers: new HttpHeaders(response.headers), status: response.status, statusText: response.statusText, url };
         observer.next(new HttpHeaderResponse(meta));
         const text = await readText(response, (loaded) =>

@@ -56,4 +56,19 @@ describe('ToastPlaces', () => {
     document.body.dispatchEvent(new CustomEvent('ionViewDidEnter'));
     expect(notice.shift()).toBe('translateY(-60px)');
   });
+
+  it('keeps open toasts on their bar when the window changes size', () => {
+    const [lower, upper] = [toastOf(60), toastOf(60)];
+    places.add(lower.toast, 'bottom');
+    places.add(upper.toast, 'bottom');
+    // A keyboard takes 300 px off the web view: the window and its tab bar both move up.
+    const windowHeight = (value: number) =>
+      void Object.defineProperty(window, 'innerHeight', { value, configurable: true });
+    const height = window.innerHeight;
+    windowHeight(height - 300);
+    onTestFinished(() => windowHeight(height));
+    footer = { top: 400, bottom: 460 };
+    window.dispatchEvent(new Event('resize'));
+    expect([lower.shift(), upper.shift()]).toEqual(['translateY(0px)', 'translateY(-68px)']);
+  });
 });

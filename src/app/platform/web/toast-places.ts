@@ -16,8 +16,8 @@ export type ToastSide = 'top' | 'bottom';
 interface PlacedToast {
   toast: HTMLIonToastElement;
   side: ToastSide;
-  /** The edge the toolkit placed the toast against when it presented it. */
-  presentedAt: number;
+  /** How far from the window's edge of its side the toolkit placed the toast, when it presented it. */
+  presentedInset: number;
 }
 
 /** The element's box when it is drawn; pages the router keeps hidden have none. */
@@ -48,6 +48,15 @@ function edgeOf(side: ToastSide): number {
   return side === 'bottom' ? (bottomBar()?.box.top ?? window.innerHeight) : (header()?.box.bottom ?? 0);
 }
 
+/**
+ * How far the line of a side lies from the window's own edge there. The toolkit keeps a toast at
+ * that distance from the window's edge as the window changes size: a bottom toast keeps its
+ * distance from the window's bottom, so a taller or shorter window carries it off its bar.
+ */
+function insetOf(side: ToastSide): number {
+  return side === 'bottom' ? window.innerHeight - edgeOf(side) : edgeOf(side);
+}
+
 function toastHeight(toast: HTMLIonToastElement): number {
   const wrapper = toast.shadowRoot?.querySelector('.toast-wrapper');
   return wrapper ? wrapper.getBoundingClientRect().height : 0;
@@ -66,21 +75,22 @@ export class ToastPlaces {
   /** Takes in a toast about to be presented against its side's edge, and shifts it past the others. */
   add(toast: HTMLIonToastElement, side: ToastSide): void {
     this.listen();
-    this.placed.push({ toast, side, presentedAt: edgeOf(side) });
+    this.placed.push({ toast, side, presentedInset: insetOf(side) });
     void toast.onWillDismiss().then(() => this.remove(toast));
     this.arrange();
   }
 
   /**
-   * Moves every open toast to its place: against its side's edge as the page now stands, past
-   * the toasts of that side opened before it. The toolkit animates the toast's inner box, so the
-   * shift goes on the toast element itself, which the toolkit leaves alone. A stack that would
-   * reach the far edge (the header, for the bottom) grows no further: the newest toasts then lie
-   * over the last one, covering a notice rather than a control.
+   * Moves every open toast to its place: against its side's edge as the page and the window now
+   * stand, past the toasts of that side opened before it. The toolkit animates the toast's inner
+   * box, so the shift goes on the toast element itself, which the toolkit leaves alone. A stack
+   * that would reach the far edge (the header, for the bottom) grows no further: the newest toasts
+   * then lie over the last one, covering a notice rather than a control.
    */
   arrange(): void {
     for (const side of ['top', 'bottom'] as const) {
       const edge = edgeOf(side);
+      const inset = insetOf(side);
       const farEdge = side === 'bottom' ? (header()?.box.bottom ?? 0) : (bottomBar()?.box.top ?? window.innerHeight);
       const outward = side === 'bottom' ? -1 : 1;
       let beyond = 0;
@@ -88,7 +98,7 @@ export class ToastPlaces {
         const height = toastHeight(placed.toast);
         const room = Math.abs(farEdge - edge) - 2 * EDGE_GAP - height;
         const lift = Math.max(0, Math.min(beyond, room));
-        placed.toast.style.transform = `translateY(${edge - placed.presentedAt + outward * lift}px)`;
+        placed.toast.style.transform = `translateY(${outward * (inset - placed.presentedInset + lift)}px)`;
         beyond = lift + height + STACK_GAP;
       }
     }

@@ -13,12 +13,13 @@ const TABLES = {
 
 let p: FakePlatform;
 
-async function open(options: { language?: string | null } = {}) {
+async function open(options: { language?: string | null; seed?: Record<string, unknown> } = {}) {
   const language = options.language === undefined ? 'eng' : options.language;
   const screen = await openScreen(ActivationKeyPagePage, {
     seed: {
       stakeholder_posted_data: { stakeholder_languages: { selected_language_id: 1, selected_language_code: language } },
       intial_screens_labels: TABLES,
+      ...options.seed,
     },
   });
   p = screen.p;
@@ -84,6 +85,26 @@ describe('ActivationKeyPagePage', () => {
     expect(stored('verify_user')).toBe(1);
     expect(p.router.opened).toEqual([{ path: next, params: {} }]);
     expect(p.overlays.open()).toBe(0);
+  });
+
+  // A company looked up before (the worker came back and typed another key) left its lock setting.
+  it.each<[string, unknown, unknown]>([
+    ['" 1 "', ' 1 ', ' 1 '],
+    ['false', false, false],
+    ['"abc"', 1, 'abc'],
+    ['2', 1, 2],
+    ['the empty text', 1, ''],
+    ['a record', 1, {}],
+    ['a list', 1, []],
+  ])('a PIN member %s: the lock setting is %j after the look-up', async (_case, setting, pinCode) => {
+    const { page } = await open({ seed: { company_pin_code_settings: 1 } });
+    page.keyForm.controls.activation_key.setValue('12345');
+    p.http.responder = () => ({ data: { id: 7, facilities: [], pin_code: pinCode, app_2fa: 0 } });
+    await page.goToNext();
+    await flush();
+
+    expect(stored('company_pin_code_settings')).toEqual(setting);
+    expect(stored('company_id')).toBe(7);
   });
 
   it('an unknown key: the alert with the header and the prefix directly followed by the server text', async () => {

@@ -5,7 +5,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { GlobalData, key } from '../../../classes/global-data';
+import { GlobalData, isPinSetting, key } from '../../../classes/global-data';
 import { AlertDialog, LoadingOverlay, ToastNotifier } from '../../../platform/dialogs';
 import { PageRouter } from '../../../platform/page-router';
 import { RestService, encodeQuery } from '../../../services/rest.service';
@@ -101,7 +101,9 @@ export class ActivationKeyPagePage implements OnInit {
       return;
     }
     this.company = company;
-    this.globalData.set(key('company_pin_code_settings'), company['pin_code'] ?? null);
+    // A company without a PIN member has no lock; one whose member is no setting leaves it as it was.
+    const pinSetting = company['pin_code'] ?? null;
+    if (isPinSetting(pinSetting)) this.globalData.set(key('company_pin_code_settings'), pinSetting);
     this.globalData.set(key('company_id'), company['id']);
     this.globalData.set(key('company_facilities'), company['facilities'] ?? null);
     this.globalData.set(key('verify_user'), company['app_2fa'] ?? null);

@@ -15,12 +15,13 @@ const DATA_SET = {
       '<a href="https://x.example/b">Fish &amp; <b>chips</b></a> <a href="/prizes"><img src="https://x.example/p.png"></a>' +
       ' <a href="javascript:parent.ran=1">trap</a> <a name="anchor">no address</a></p>' +
       '<svg><a xlink:href="https://x.example/map"><text>map</text></a></svg>' },
-    { id: '6', title: 'Stored as a text', description: 'never shown' },
+    { id: '6', title: 'Stored as a text', description: '<p>news</p>' },
     { id: 7, title: 'Marked news', description: MARKED },
   ],
   help: [{ id: '8', title: 'Help as a text id', description: '<p>help</p>' }],
   faqs: [{ id: 2, articles: [{ id: 1201, faq_category_id: 2, title: 'Training videos', description: MARKED },
-    { id: 1202, faq_category_id: 2, title: 'Capitals', description: '<span style="color: #0000FF">x</span>' }] }],
+    { id: 1202, faq_category_id: 2, title: 'Capitals', description: '<span style="color: #0000FF">x</span>' }] },
+    { id: '3', articles: [{ id: '1301', faq_category_id: '3', title: 'Text ids', description: '<p>faq</p>' }] }],
 };
 
 function setUp(stored: Record<string, unknown> = { offline_data: DATA_SET }, platform = 'android') {
@@ -83,9 +84,12 @@ describe('ArticleDetailPage', () => {
 
   it.each<[string, Record<string, string>, string, string, string]>([
     ['a news article: its title in the header', { article_id: '5', module: 'news' }, 'Safety week', 'Safety week', '/menu/first/tab3'],
-    ['a news article is found only by a numeric id', { article_id: '6', module: 'news' }, '', '', '/menu/first/tab3'],
+    ['a news article, also by an id stored as a text', { article_id: '6', module: 'news' }, 'Stored as a text', 'Stored as a text', '/menu/first/tab3'],
+    ['no news article of that id', { article_id: '9', module: 'news' }, '', '', '/menu/first/tab3'],
     ['a help article, also by an id stored as a text', { article_id: '8', module: 'help' }, 'Help as a text id', 'Article', '/menu/first/tab8'],
     ['a FAQ article of its category', { article_id: '1201', module: 'faq', faq_category_id: '2' }, 'Training videos', 'Article', '/menu/first/faq-articles/2'],
+    ['a FAQ article of a category, both ids stored as texts', { article_id: '1301', module: 'faq', faq_category_id: '3' }, 'Text ids', 'Article', '/menu/first/faq-articles/3'],
+    ['a FAQ article of another category', { article_id: '1301', module: 'faq', faq_category_id: '2' }, '', 'Article', '/menu/first/faq-articles/2'],
     ['another module finds nothing', { article_id: '5', module: 'events' }, '', 'Article', ''],
   ])('%s', async (_case, params, heading, header, backUrl) => {
     const { page, open } = setUp();

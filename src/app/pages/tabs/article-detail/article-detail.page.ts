@@ -9,6 +9,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { PARTNER_APP_PACKAGE } from '../../../../environments/environment';
 import { GlobalData, LabelTable, key } from '../../../classes/global-data';
+import { sameId } from '../../../classes/ids';
 import { AppLifecycle } from '../../../platform/app-lifecycle';
 import { ExternalBrowser } from '../../../platform/browsers';
 import { LoadingOverlay, Overlay } from '../../../platform/dialogs';
@@ -110,15 +111,15 @@ export class ArticleDetailPage implements OnDestroy {
     let found: Article | undefined;
     let loader: Promise<Overlay | undefined> | undefined;
     if (module === 'help') {
-      found = lastOf(listOf<Article>(data?.help), (entry) => wanted !== undefined && numberOf(entry?.id) === wanted);
+      found = lastOf(listOf<Article>(data?.help), (entry) => sameId(entry?.id, wanted));
       this.backUrl.set('/menu/first/tab8');
     } else if (module === 'news') {
-      found = lastOf(listOf<Article>(data?.news), (entry) => typeof entry?.id === 'number' && entry.id === wanted);
+      found = lastOf(listOf<Article>(data?.news), (entry) => sameId(entry?.id, wanted));
       this.backUrl.set('/menu/first/tab3');
     } else if (module === 'faq') {
       loader = this.showLoader();
-      const category = lastOf(listOf<FaqCategory>(data?.faqs), (entry) => typeof entry?.id === 'number' && entry.id === categoryId);
-      found = lastOf(listOf<Article>(category?.articles), (entry) => wanted !== undefined && leadingInteger(entry?.id) === wanted);
+      const category = lastOf(listOf<FaqCategory>(data?.faqs), (entry) => sameId(entry?.id, categoryId));
+      found = lastOf(listOf<Article>(category?.articles), (entry) => sameId(entry?.id, wanted));
       this.backUrl.set(`/menu/first/faq-articles/${categoryId}`);
       // The mark is read from the article as the server wrote it, before any cleaning.
       this.partnerAppMode.set(typeof found?.description === 'string' && found.description.includes(PARTNER_APP_MARK));
@@ -216,12 +217,4 @@ export class ArticleDetailPage implements OnDestroy {
     });
     this.timers.add(timer);
   }
-}
-
-/** An id as a number, whether stored as one or as the text of one; undefined for anything else. */
-function numberOf(id: unknown): number | undefined {
-  if (typeof id === 'number') return id;
-  if (typeof id !== 'string' || id.trim() === '') return undefined;
-  const n = Number(id);
-  return Number.isNaN(n) ? undefined : n;
 }

@@ -136,6 +136,16 @@ describe('ConnectChatPage showing a thread', () => {
     expect(stored('read_chat_ids')).toBeNull();
   });
 
+  it.each<[string, unknown, string, string, string[]]>([
+    ['a thread id as a number', 5, '5', 'by number', ['from employer 9101', 'queued']],
+    ['a thread id as a digit text', '5', '5', 'by text', ['from employer 9101', 'queued']],
+    ['another thread', '5', '6', '', []],
+  ])('finds the thread by the integer value of its id: %s', async (_case, id, threadId, title, shown) => {
+    const chats = [{ id, title, chat_detail: [employer(9101)] }];
+    const { page, globalData } = await open({ threadId, stored: { offline_data: { chats }, posted_chats: [pending('5', 'queued')] } });
+    expect([page.title(), descriptions(globalData.chats)]).toEqual([title, shown]);
+  });
+
   it.each([
     ['an id no thread has', '77'],
     ['the route without an id', null],

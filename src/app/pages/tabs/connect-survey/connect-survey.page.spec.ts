@@ -27,7 +27,7 @@ function setUp(options: { params?: Record<string, string>; facilities?: unknown;
   const fakes = fakePlatform();
   const idb = options.overIndexedDb ? freshIdbStore(fakes.toasts) : undefined;
   const p = { ...fakes, idb };
-  const dataSet = { connect: { surveys: [{ id: 202, type: 'ivr', title: 'hotline' }, PULSE] } };
+  const dataSet = { connect: { surveys: [{ id: 202, type: 'ivr', title: 'hotline' }, PULSE, { ...PULSE, id: '203', title: 'pulse by text' }] } };
   p.store.data.set(key('offline_data'), dataSet);
   void idb?.set(key('offline_data'), dataSet);
   p.store.data.set(key('company_facilities'), 'facilities' in options ? options.facilities : [{ reference_no: '12' }, { reference_no: 40 }]);
@@ -166,7 +166,21 @@ describe('ConnectSurveyPage', () => {
     expect([page.survey_question().title, page.nextEnabled()]).toEqual(['Q4', enabled]);
   });
 
+  // The set keeps the id as the data set has it.
+  it.each<[string, string, string, unknown]>([
+    ['an id as a number', '201', 'quick pulse', 201],
+    ['an id as a digit text', '203', 'pulse by text', '203'],
+  ])('finds the connect survey by the integer value of its id: %s', async (_case, survey_id, title, stored) => {
+    const { p, page, show, sets } = setUp({ params: { survey_id } });
+    await show();
+    expect(page.survey()?.title).toBe(title);
+    await play(page, [['tap', 13], 'next']);
+    expect(sets()).toEqual([expect.objectContaining({ survey_id: stored, cycle_id: 0 })]);
+    expect(p.router.paths()).toEqual([`/menu/first/question-submitted/${stored}/connect/0`]);
+  });
+
   it.each<[string, Record<string, string>]>([
+    ['digits followed by letters', { survey_id: '203x' }],
     ['an id no connect survey has', { survey_id: '999' }],
     ['the top-level route without an id', {}],
   ])('%s: empty title and question, Next disabled, back to the hub', async (_case, params) => {

@@ -14,6 +14,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
 import { GlobalData, key } from '../../../classes/global-data';
+import { sameId } from '../../../classes/ids';
 import {
   EMPTY_QUESTION,
   SAVED_ANSWERS_KEY,
@@ -158,7 +159,7 @@ export class ConnectSurveyPage {
     // Looked at in place: the screen never changes the record, it draws its own copies of questions.
     const data = await this.globalData.peek(key('offline_data'));
     const surveys: ConnectSurvey[] = Array.isArray(data?.connect?.surveys) ? data.connect.surveys : [];
-    return surveys.find((survey) => survey?.id === integerOf(surveyId));
+    return surveys.find((survey) => sameId(survey?.id, surveyId));
   }
 
   async getFacilities(): Promise<void> {

@@ -31,7 +31,7 @@ async function show(categoryId: string | null, stored: Record<string, unknown> =
 describe('FaqArticlesPage', () => {
   it.each<[string, string | null, number[], string]>([
     ['a parameter of 12 followed by letters opens category 12, the last of that id', '12abc', [1201, 1202], 'training and courses'],
-    ['a category whose id is stored as a text is never found', '13', [], ''],
+    ['a category whose id is stored as a text', '13', [1301], 'Stored as a text'],
     ['no category matches', '99', [], ''],
     ['the top-level route, without a category', null, [], ''],
   ])('%s', async (_case, categoryId, ids, title) => {

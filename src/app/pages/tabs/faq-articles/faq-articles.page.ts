@@ -12,6 +12,7 @@ import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { GlobalData, key } from '../../../classes/global-data';
+import { sameId } from '../../../classes/ids';
 import { LoadingOverlay } from '../../../platform/dialogs';
 import { PageRouter } from '../../../platform/page-router';
 import {
@@ -60,8 +61,7 @@ export class FaqArticlesPage {
     const read = await readList;
     const stored = await data;
     const categoryId = leadingInteger(this.route.snapshot.paramMap.get('category_id'));
-    // A category id stored as a text is never the one asked for; the last match wins.
-    const category = lastOf(listOf<FaqCategory>(stored?.faqs), (entry) => typeof entry?.id === 'number' && entry.id === categoryId);
+    const category = lastOf(listOf<FaqCategory>(stored?.faqs), (entry) => sameId(entry?.id, categoryId));
     const articles = withReadFlags(listOf<Article>(category?.articles), read);
     this.articles.set(articles);
     this.shown.set(articles);

@@ -70,7 +70,7 @@ async function open(setup: { seed?: Record<string, unknown>; online?: boolean; l
     prepare: (fakes) => {
       fakes.http.responder = (req) => {
         if (req.url.includes('/getCompanyByReferencekey/')) return (setup.lookup ?? (() => ({ data: { id: 12, reference_no: '1002' } })))();
-        if (req.url.includes('/getOffline/')) return { key_verified: true, is_stakeholder_exits: true };
+        if (req.url.includes('/getOffline/')) return { key_verified: true, is_stakeholder_exits: true, profile: {} };
         return { success: true };
       };
     },

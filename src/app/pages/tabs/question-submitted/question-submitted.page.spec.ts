@@ -16,9 +16,9 @@ const DATA_SET = {
 };
 const PENDING = [{ id: 'A', survey_id: 7, cycle_id: 3, survey_answers: [], saved: false }];
 
-function setUp(params: Record<string, string>, options: { online?: boolean } = {}) {
+function setUp(params: Record<string, string>, options: { online?: boolean; dataSet?: unknown } = {}) {
   const p = fakePlatform();
-  p.store.data.set(key('offline_data'), DATA_SET);
+  p.store.data.set(key('offline_data'), options.dataSet ?? DATA_SET);
   p.store.data.set(key('saved_answers_offline'), PENDING);
   p.store.data.set(key('stakeholder_posted_data'), { stakeholder_id: 501 });
   if (options.online === false) p.network.type = 'none';
@@ -54,6 +54,23 @@ describe('QuestionSubmittedPage', () => {
     expect([page.survey().title ?? '', page.message(), page.back_to_home()]).toEqual([title, message, button]);
     // The upload goes in every case, without the refetch.
     expect(p.http.requests.map((r) => r.url.split('/').at(-1))).toEqual(['save-final-data']);
+  });
+
+  it.each<[string, Record<string, string>, string]>([
+    ['a survey with its ids as texts', { survey_id: '84', module: 'surveys', cycle_id: '6' }, 'texts'],
+    ['a survey with its ids as numbers', { survey_id: '85', module: 'surveys', cycle_id: '6' }, 'numbers'],
+    ['another cycle of that survey', { survey_id: '84', module: 'surveys', cycle_id: '7' }, ''],
+    ['a connect survey with its id as a text', { survey_id: '84', module: 'connect', cycle_id: '0' }, 'connect text'],
+    ['a connect survey with its id as a number', { survey_id: '85', module: 'connect', cycle_id: '0' }, 'connect number'],
+    ['no connect survey of that id', { survey_id: '86', module: 'connect', cycle_id: '0' }, ''],
+  ])('finds the record by the integer value of its ids: %s', async (_case, params, title) => {
+    const dataSet = {
+      surveys: [{ id: '84', cycle_id: '6', title: 'texts' }, { id: 85, cycle_id: 6, title: 'numbers' }],
+      connect: { surveys: [{ id: '84', title: 'connect text' }, { id: 85, title: 'connect number' }] },
+    };
+    const { page } = setUp(params, { dataSet });
+    await show(page);
+    expect(page.survey().title ?? '').toBe(title);
   });
 
   it('uploads the pending set under an overlay and removes it once the server has it', async () => {

@@ -9,7 +9,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { GlobalData, key } from '../../../classes/global-data';
-import { integerOf } from '../../../classes/survey-records';
+import { sameId } from '../../../classes/ids';
 import { PageRouter } from '../../../platform/page-router';
 import { label } from '../../../shared/labels';
 
@@ -62,13 +62,13 @@ export class QuestionSubmittedPage {
   async getSurvey(surveyId: unknown, cycleId: unknown): Promise<Finished | undefined> {
     const data = await this.globalData.peek(key('offline_data'));
     const surveys: readonly Finished[] = Array.isArray(data?.surveys) ? data.surveys : [];
-    return surveys.find((survey) => survey?.id === integerOf(surveyId) && survey?.cycle_id === integerOf(cycleId));
+    return surveys.find((survey) => sameId(survey?.id, surveyId) && sameId(survey?.cycle_id, cycleId));
   }
 
   async getConnectSurvey(surveyId: unknown): Promise<Finished | undefined> {
     const data = await this.globalData.peek(key('offline_data'));
     const surveys: readonly Finished[] = Array.isArray(data?.connect?.surveys) ? data.connect.surveys : [];
-    return surveys.find((survey) => survey?.id === integerOf(surveyId));
+    return surveys.find((survey) => sameId(survey?.id, surveyId));
   }
 
   async setLabels(): Promise<void> {

@@ -132,9 +132,13 @@ describe('SurveyDetailPage', () => {
     expect(p.router.paths()).toEqual(['/menu/first/question-submitted/8/surveys/1']);
   });
 
-  it('resumes after the last stored answer with the earlier answers in the set, and a later showing appends when the set was sent', async () => {
+  it.each<[string, Record<string, string>]>([
+    ['the route as the list opens it', { id: '7', cycle_id: '3' }],
+    ['the route spelling the ids otherwise', { id: '07', cycle_id: '+3' }],
+  ])('resumes after the last stored answer with the earlier answers in the set, and a later showing appends when the set was sent: %s', async (_case, params) => {
     const stored = [answer(1, 12, 2), answer(2, 'nothing', 2)];
     const { page, show, sets } = setUp({
+      params: { ...params, status: 'incomplete' },
       stored: {
         saved_questions_offline: { '7': { '3': { questions: [{ question_id: 1, answer: 12 }, { question_id: 2, answer: 'nothing' }], sao: stored } } },
         saved_answers_offline: null,
@@ -278,6 +282,26 @@ describe('SurveyDetailPage', () => {
     const [single, multiple] = shown;
     expect(single.options!.map((o) => page.isChosen(single.answer, o))).toEqual([false, true]);
     expect(multiple.options!.map((o) => page.checkIfSelected(multiple.answer, o))).toEqual([true, false, true]);
+  });
+
+  // Many servers send numeric ids as texts: the route finds the survey either way, and what is
+  // stored keeps the ids as the data set has them.
+  it.each<[string, unknown, unknown, Record<string, string>, boolean]>([
+    ['ids as numbers', 84, 6, { id: '84', cycle_id: '6' }, true],
+    ['ids as digit texts', '84', '6', { id: '84', cycle_id: '6' }, true],
+    ['a survey id as a number, its cycle as a text', 84, '6', { id: '84', cycle_id: '6' }, true],
+    ['another cycle', '84', '6', { id: '84', cycle_id: '7' }, false],
+    ['digits followed by letters name no survey', 84, 6, { id: '84abc', cycle_id: '6' }, false],
+  ])('finds the survey by the integer value of its ids: %s', async (_case, id, cycle_id, params, found) => {
+    const survey = { ...ONE_QUESTION, id, cycle_id } as unknown as Survey;
+    const { p, page, show, sets } = setUp({ surveys: [survey], params: { ...params, status: 'new' } });
+    await show();
+    expect([page.survey_question().title, page.nextEnabled()]).toEqual(found ? ['Q', false] : [undefined, false]);
+    if (!found) return;
+    tap(page, 811);
+    await next(page);
+    expect(sets()).toEqual([{ id: page.offlineId, survey_id: id, cycle_id, survey_answers: [{ ...answer(81, 811, 1), cycle_id }], saved: false }]);
+    expect(p.router.paths()).toEqual([`/menu/first/question-submitted/${id}/surveys/${cycle_id}`]);
   });
 
   it.each<[string, Record<string, string>, Survey[], string]>([

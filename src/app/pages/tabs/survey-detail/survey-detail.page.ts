@@ -12,6 +12,7 @@ import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { GlobalData, key } from '../../../classes/global-data';
+import { sameId } from '../../../classes/ids';
 import { SENT_SURVEYS, wasSent } from '../../../classes/sent-surveys';
 import {
   EMPTY_QUESTION,
@@ -132,17 +133,17 @@ export class SurveyDetailPage {
     const survey = await this.getSurvey(id, cycleId);
     if (showing !== this.showing) return;
     this.survey.set(survey);
-    if (survey) await this.decider(survey, id, cycleId, showing);
+    if (survey) await this.decider(survey, showing);
     void this.loadTexts();
     void this.checkBackButton();
   }
 
-  /** The entry of the data set for the survey and cycle, both read as integers. */
+  /** The entry of the data set for the survey and cycle, both matched by their integer values. */
   async getSurvey(id: unknown, cycleId: unknown): Promise<Survey | undefined> {
     // Looked at in place: the screen never changes the record, it draws its own copies of questions.
     const data = await this.globalData.peek(key('offline_data'));
     const surveys: Survey[] = Array.isArray(data?.surveys) ? data.surveys : [];
-    return surveys.find((survey) => survey?.id === integerOf(id) && survey?.cycle_id === integerOf(cycleId));
+    return surveys.find((survey) => sameId(survey?.id, id) && sameId(survey?.cycle_id, cycleId));
   }
 
   async getFacilities(): Promise<void> {
@@ -152,13 +153,14 @@ export class SurveyDetailPage {
   }
 
   /** The read-only view, a resume after the last stored answer, or a fresh start. */
-  async decider(survey: Survey, id: string | null, cycleId: string | null, showing: number): Promise<void> {
+  async decider(survey: Survey, showing: number): Promise<void> {
     if (survey.status === 'completed') {
       this.showReadOnly(survey);
       return;
     }
     this.service.setSurvey(survey);
-    const progress = findProgress(progressMap(await this.globalData.get(SAVED_QUESTIONS_KEY)), id, cycleId);
+    // Under the survey's own ids, as the answers were stored: the route may spell them otherwise.
+    const progress = findProgress(progressMap(await this.globalData.get(SAVED_QUESTIONS_KEY)), survey.id, survey.cycle_id);
     if (showing !== this.showing) return;
     if (progress) {
       this.save_answers_offline = Array.isArray(progress.sao) ? progress.sao : [];

@@ -34,13 +34,19 @@ function setUp(surveys: Survey[] | undefined, stored: Record<string, unknown> = 
 
 describe('Tab2Page', () => {
   const sentOf = (survey_id: number, cycle_id: number) => [{ survey_id, cycle_id, sent_at: 1 }];
+  // A data set that sends its ids as texts.
+  const texts = { ...entry(84, 6, 'new'), id: '84', cycle_id: '6' } as unknown as Survey;
 
   it.each<[string, Survey, Record<string, unknown>, unknown, string, unknown?]>([
     ['completed on the server, whatever is stored', entry(1, 1, 'completed'), progressOf(1, 1), [setOf(1, 1)], 'completed'],
     ['a progress entry: incomplete, even with a pending set', entry(1, 1, 'new'), progressOf(1, 1), [setOf(1, 1)], 'incomplete'],
     ['a pending set only: temp_completed', entry(1, 1, 'new'), {}, [setOf(1, 1)], 'temp_completed'],
     ['a set of another cycle does not count', entry(1, 2, 'new'), progressOf(1, 1), [setOf(1, 1)], 'new'],
-    ['a set with the ids as texts does not count', entry(1, 1, 'new'), {}, [setOf('1', '1')], 'new'],
+    ['a set with the ids as texts counts', entry(1, 1, 'new'), {}, [setOf('1', '1')], 'temp_completed'],
+    ['ids as texts: their progress entry', texts, progressOf(84, 6), [setOf(84, 6)], 'incomplete'],
+    ['ids as texts: a set with the ids as numbers', texts, {}, [setOf(84, 6)], 'temp_completed'],
+    ['ids as texts: a set of another cycle does not count', texts, {}, [setOf(84, 7)], 'new'],
+    ['ids as texts: sent from this phone', texts, {}, null, 'completed', sentOf(84, 6)],
     ['nothing stored: the server status', entry(1, 1, 'expired'), {}, '', 'expired'],
     ['sent from this phone: completed', entry(1, 1, 'new'), {}, null, 'completed', sentOf(1, 1)],
     ['sent, then taken up again: incomplete', entry(1, 1, 'new'), progressOf(1, 1), null, 'incomplete', sentOf(1, 1)],

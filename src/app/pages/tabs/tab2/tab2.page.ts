@@ -46,7 +46,7 @@ const GENERAL_KEYS = ['alert_ok_btn', 'completed_survey_status', 'incomplete_sur
 export function localStatus(entry: Pick<Survey, 'id' | 'cycle_id' | 'status'>, progress: unknown, sets: unknown, sent?: unknown): string {
   if (entry.status === 'completed') return 'completed';
   if (findProgress(progressMap(progress), entry.id, entry.cycle_id)) return 'incomplete';
-  if (answerSets(sets).some((set) => set?.survey_id === entry.id && set?.cycle_id === entry.cycle_id)) return 'temp_completed';
+  if (findAnswerSet(answerSets(sets), entry.id, entry.cycle_id)) return 'temp_completed';
   if (wasSent(sent, entry.id, entry.cycle_id)) return 'completed';
   return entry.status;
 }
