@@ -32,6 +32,8 @@ function store(values: Record<string, unknown>): void {
   for (const [name, value] of Object.entries(values)) p.store.data.set(key(name), structuredClone(value));
 }
 const saves = () => p.http.pending('save-final-data');
+/** The lock the uploads of every tab of the app take turns under. */
+const UPLOAD_LOCK = key('upload');
 
 const answerA = { id: 'A', survey_id: 1, cycle_id: 1, survey_answers: [{ q: 1 }], saved: false };
 const answerB = { id: 'B', survey_id: 2, cycle_id: 1, survey_answers: [{ q: 1 }], saved: false };
@@ -260,6 +262,57 @@ describe('GlobalData upload', () => {
     expect(saves()).toHaveLength(1);
     expect(p.alerts.messages()).toEqual(['You are no longer part of the company', GONE]);
     expect(p.overlays.open()).toBe(0);
+  });
+
+  it.each([
+    ['an upload', () => gd.checkAndSaveQuestionsFinalData()],
+    ['the chat send', () => gd.sendChatMessages()],
+  ])('%s waits while another tab uploads, and holds the next tab back until it has removed what it carried', async (_name, upload) => {
+    await start();
+    storePending();
+    const letGo = p.locks.takeInOtherTab(UPLOAD_LOCK);
+    void upload();
+    await settle();
+    expect(saves()).toHaveLength(0);
+
+    letGo();
+    await settle();
+    expect(saves()).toHaveLength(1);
+    const nextTabReads = p.locks.hold(UPLOAD_LOCK, async () => [stored('saved_answers_offline'), stored('posted_chats')]);
+    saves()[0].resolve({});
+    expect(await nextTabReads).toEqual([null, null]);
+  });
+
+  const chat2 = { ...chat1, description: 'later' };
+  it.each([
+    { name: 'answer sets', storedKey: 'saved_answers_offline', member: 'answers', first: [answerA], later: [answerA, answerB], sentLater: [answerB] },
+    { name: 'chat messages', storedKey: 'posted_chats', member: 'posted_chats', first: [chat1], later: [chat1, chat2], sentLater: [chat2] },
+    { name: 'a language change', storedKey: 'stakeholder_updated_language', member: 'stakeholder_language', first: language, later: { ...language, language_code: 'eng' }, sentLater: { ...language, language_code: 'eng' } },
+  ])('$name the server took but the store could not remove are removed before the next upload, and never sent twice', async ({ storedKey, member, first, later, sentLater }) => {
+    await start();
+    store({ stakeholder_posted_data: record, [storedKey]: first });
+    p.store.failingKeys.add(key(storedKey));
+    const uploadNow = async () => {
+      void gd.checkAndSaveQuestionsFinalData();
+      await settle();
+      return saves()[saves().length - 1];
+    };
+    const accepted = await uploadNow();
+    accepted.resolve({});
+    await settle();
+    expect(stored(storedKey)).toEqual(first); // its removal was not written
+
+    // The store still fails: what the server has stays stored, but goes no more.
+    store({ [storedKey]: later });
+    const whileFailing = await uploadNow();
+    expect((whileFailing.body as any)[member]).toEqual(sentLater);
+    whileFailing.resolve({});
+    await settle();
+
+    p.store.failingKeys.delete(key(storedKey));
+    const afterwards = await uploadNow();
+    expect(stored(storedKey)).toBeNull(); // removed before this upload read what is pending
+    expect((afterwards.body as any)[member]).toBeNull();
   });
 });
 
@@ -628,6 +681,46 @@ describe('GlobalData account', () => {
     expect(p.store.snapshot(key('stakeholder_posted_data'))).toEqual({ stakeholder_id: null });
     expect([...p.store.data.keys()]).toEqual([key('stakeholder_posted_data')]);
     expect(p.overlays.open()).toBe(0);
+  });
+
+  it('after a wipe the new run uploads at once, though an upload of the old run holds its turn for ever', async () => {
+    await start();
+    storePending();
+    void gd.checkAndSaveFinalData();
+    void gd.checkAndSaveFinalData();
+    await settle();
+    expect(p.locks.held(UPLOAD_LOCK)).toBe(true);
+    await deactivate(); // the old run's request is never answered now
+
+    store({ stakeholder_posted_data: record, posted_chats: [chat1] });
+    // The push arrival hands back early only behind an upload of its own run in flight.
+    const sentBeforeHandingBack = gd.getLatestData().then(() => saves().length);
+    expect(await Promise.race([sentBeforeHandingBack, settle().then(() => 'still waiting')])).toBe(2);
+    expect(saves()[1].body).toMatchObject({ posted_chats: [chat1] });
+    saves()[1].resolve({});
+    await settle();
+    expect(stored('posted_chats')).toBeNull();
+    expect(p.locks.held(UPLOAD_LOCK)).toBe(false);
+  });
+
+  it('a read out before a wipe does not complete after it: the upload reading its payload sends nothing', async () => {
+    await start();
+    storePending();
+    // The disk is slow to answer what waits to be sent.
+    let answer!: () => void;
+    const answered = new Promise<void>((resolve) => (answer = resolve));
+    const peek = p.store.peek.bind(p.store);
+    p.store.peek = <T>(name: string) => {
+      const read = peek<T>(name);
+      return name === key('saved_answers_offline') ? answered.then(() => read) : read;
+    };
+    void gd.checkAndSaveFinalData();
+    await settle();
+    await deactivate();
+    answer();
+    await settle();
+    expect(saves()).toHaveLength(0);
+    expect(p.http.requests.map((r) => r.url.split('/')[3])).toEqual(['deactivate-user']);
   });
 
   it('a failed deactivation clears nothing and shows the failure toast', async () => {

@@ -1,5 +1,6 @@
 import { Injectable, inject, signal } from '@angular/core';
 import { APP_PREFIX } from '../../environments/environment';
+import { CrossTabLock } from '../platform/cross-tab-lock';
 import { LoadingOverlay, Overlay, SystemAlert, ToastNotifier } from '../platform/dialogs';
 import { KeyValueStore } from '../platform/key-value-store';
 import { PageRouter } from '../platform/page-router';
@@ -79,6 +80,8 @@ const SERVER_DOWN = 'Server is not responding. Please contact with admin!';
 const UNSTABLE = 'Your internet is unstable, please reconnect and try again!';
 /** Our text when the server's `general` table has no `scroll_up`. */
 const SCROLL_UP_DEFAULT = 'Scroll up for new messages';
+/** The Web Lock an upload holds from its reading of what is pending to its removal of what it carried. */
+const UPLOAD_LOCK = key('upload');
 
 /** How one upload goes: what it sends and what follows a success. */
 interface UploadPlan {
@@ -105,9 +108,10 @@ interface UploadPlan {
  *   reported by the store itself.
  * - Label lookups resolve `undefined` when they have nothing to give (no language chosen yet, no
  *   tables stored, no table of that screen): the caller then keeps its built-in texts.
- * - Uploads run one at a time, app-wide (`runUpload`): a trigger that finds one in flight waits for
- *   it and then sends what is still pending. A trigger hands back once its own payload has been
- *   read and its request sent (or refused), so its caller may change the store right after it.
+ * - Uploads run one at a time, app-wide and across the app's tabs (`runUpload`): a trigger that
+ *   finds one in flight waits for it and then sends what is still pending. A trigger hands back
+ *   once its own payload has been read and its request sent (or refused), so its caller may change
+ *   the store right after it.
  */
 @Injectable({ providedIn: 'root' })
 export class GlobalData {
@@ -121,6 +125,7 @@ export class GlobalData {
   private readonly alerts = inject(SystemAlert);
   private readonly overlays = inject(LoadingOverlay);
   private readonly router = inject(PageRouter);
+  private readonly tabs = inject(CrossTabLock);
 
   private readonly openThread = signal<any[]>([]);
 
@@ -137,6 +142,11 @@ export class GlobalData {
   /** Uploads waiting or in flight; the tail of their line. */
   private uploadsInLine = 0;
   private uploadTail: Promise<unknown> = Promise.resolve();
+  /**
+   * What uploads the server accepted carried, where the store failed to write its removal: still
+   * stored, and so removed again before the next upload reads what is pending.
+   */
+  private unremoved: CarriedItems[] = [];
 
   /**
    * The open chat thread: its messages, then the worker's messages to it that wait for an upload.
@@ -211,6 +221,7 @@ export class GlobalData {
     // An upload of the old run may never settle now: the new run's uploads must not wait behind it.
     this.uploadTail = Promise.resolve();
     this.uploadsInLine = 0;
+    this.unremoved = [];
     return this.store.clear().catch(() => {});
   }
 
@@ -406,9 +417,9 @@ export class GlobalData {
   }
 
   /**
-   * Runs `work` when no other upload is in flight; the next upload starts once its promise has
-   * settled. The chat thread's own send goes through here, reading its payload inside `work` so
-   * that it carries what is pending when its turn comes:
+   * Runs `work` when no other upload is in flight, in this tab or another; the next upload starts
+   * once its promise has settled. The chat thread's own send goes through here, reading its payload
+   * inside `work` so that it carries what is pending when its turn comes:
    *
    *     await globalData.runUpload(async () => {
    *       const body = { ...(await globalData.readFinalDataPayload()), reports: [] };
@@ -418,12 +429,30 @@ export class GlobalData {
    */
   runUpload<T>(work: () => Promise<T>): Promise<T> {
     this.uploadsInLine++;
-    const turn = this.uploadTail.then(work);
+    const turn = this.uploadTail.then(() => this.acrossTabs(work));
     this.uploadTail = turn.then(
       () => void this.uploadsInLine--,
       () => void this.uploadsInLine--,
     );
     return turn;
+  }
+
+  /**
+   * One turn of the line, across the tabs of the app: the app-wide lock is held while the turn
+   * reads, sends and removes, so that two tabs never carry the same pending item. A wipe frees the
+   * lock: a turn of the old run may wait for ever now, and must hold neither the new run's uploads
+   * nor another tab's.
+   */
+  private acrossTabs<T>(work: () => Promise<T>): Promise<T> {
+    const runEnded = this.run.ended();
+    return new Promise<T>((resolve, reject) => {
+      const held = this.tabs.hold(UPLOAD_LOCK, () => {
+        const outcome = this.removeUnremoved().then(work);
+        outcome.then(resolve, reject);
+        return Promise.race([outcome.catch(() => {}), runEnded]);
+      });
+      held.catch(reject);
+    });
   }
 
   /**
@@ -490,11 +519,15 @@ export class GlobalData {
   async readFinalDataPayload(options: { withPin?: boolean } = {}): Promise<FinalDataPayload> {
     // Looked at in place, not copied: pending messages carry their attachments as data URLs.
     const look = (name: string) => this.peek(key(name)) as Promise<any>;
-    const answers = await look('saved_answers_offline');
-    const postedChats = await look('posted_chats');
+    // What the server took already and the store could not remove is not sent again.
+    const unremoved = (member: 'answers' | 'posted_chats') => this.unremoved.flatMap((carried) => carried[member] ?? []);
+    const answers = withoutEach(await look('saved_answers_offline'), unremoved('answers'));
+    const postedChats = withoutEach(await look('posted_chats'), unremoved('posted_chats'));
     const readArticles = await look('read_article_list');
     const stakeholder = await look('stakeholder_posted_data');
-    const language = await look('stakeholder_updated_language');
+    const storedLanguage = await look('stakeholder_updated_language');
+    const languageTaken = this.unremoved.some((carried) => sameValue(carried.stakeholder_language, storedLanguage));
+    const language = languageTaken ? null : storedLanguage;
     const activePage = await look('active_page');
     const readChats = await look('read_chat_ids');
     const pin = options.withPin === false ? null : await look('pin_code');
@@ -520,11 +553,34 @@ export class GlobalData {
     this.plainFetch = undefined;
     await Promise.all([
       // Issued before the removal: whoever finds a set gone finds its cycle among those sent.
-      this.recordSentCycles(carried?.answers),
-      this.removeCarried(key('saved_answers_offline'), carried?.answers),
-      this.removeCarried(key('posted_chats'), carried?.posted_chats),
-      this.removeCarriedLanguage(carried?.stakeholder_language),
-    ]).catch(() => {});
+      this.recordSentCycles(carried?.answers).catch(() => {}),
+      this.removeAccepted(carried),
+    ]);
+  }
+
+  /**
+   * The removal of what an accepted upload carried. A key whose removal the store fails to write
+   * still holds what the server has: it is kept in mind for the next turn to remove, and until
+   * then no upload sends it again.
+   */
+  private async removeAccepted(carried: CarriedItems): Promise<void> {
+    const written = (removal: Promise<void>) => removal.then(() => true, () => false);
+    const [answers, chats, language] = await Promise.all([
+      written(this.removeCarried(key('saved_answers_offline'), carried?.answers)),
+      written(this.removeCarried(key('posted_chats'), carried?.posted_chats)),
+      written(this.removeCarriedLanguage(carried?.stakeholder_language)),
+    ]);
+    if (answers && chats && language) return;
+    this.unremoved.push({
+      answers: answers ? null : carried.answers,
+      posted_chats: chats ? null : carried.posted_chats,
+      stakeholder_language: language ? null : carried.stakeholder_language,
+    });
+  }
+
+  /** Before a turn reads what is pending: the removals the store failed to write, once more. */
+  private async removeUnremoved(): Promise<void> {
+    for (const carried of this.unremoved.splice(0)) await this.removeAccepted(carried);
   }
 
   // ---- Data set and the open thread ----------------------------------------------------------
@@ -812,15 +868,9 @@ export class GlobalData {
 
   private async removeCarried(storedKey: string, carried: unknown[] | null | undefined): Promise<void> {
     if (!Array.isArray(carried) || carried.length === 0) return;
-    await this.store.update<unknown[]>(storedKey, (stored) => {
-      if (!Array.isArray(stored)) return stored ?? undefined;
-      const remaining = [...stored];
-      for (const item of carried) {
-        const at = remaining.findIndex((element) => sameValue(element, item));
-        if (at >= 0) remaining.splice(at, 1);
-      }
-      return remaining.length > 0 ? remaining : null;
-    });
+    await this.store.update<unknown[]>(storedKey, (stored) =>
+      Array.isArray(stored) ? withoutEach(stored, carried) : (stored ?? undefined),
+    );
   }
 
   private async recordSentCycles(carried: unknown[] | null | undefined): Promise<void> {
@@ -931,6 +981,20 @@ export function isPinSetting(value: unknown): boolean {
 
 function isObject(value: unknown): value is Record<string, any> {
   return typeof value === 'object' && value !== null;
+}
+
+/**
+ * A pending list less one element equal to each of `carried`, as a whole value; null when nothing
+ * remains. What is not a list, or a list nothing is taken from, comes back as it is.
+ */
+function withoutEach<T>(list: T, carried: readonly unknown[]): T | unknown[] | null {
+  if (!Array.isArray(list) || carried.length === 0) return list;
+  const remaining = [...list];
+  for (const item of carried) {
+    const at = remaining.findIndex((element) => sameValue(element, item));
+    if (at >= 0) remaining.splice(at, 1);
+  }
+  return remaining.length > 0 ? remaining : null;
 }
 
 /** Equality of two JSON values as a whole; member order does not matter. */

@@ -33,6 +33,8 @@ import { WebFilePicker, WebPackageLauncher, WebPhoneDialer } from './web/web-fil
 import { WebLocationConsent } from './web/web-location';
 import { WebNetworkMonitor } from './web/web-network-monitor';
 import { WebPushChannel } from './web/web-push-channel';
+import { CrossTabLock } from './cross-tab-lock';
+import { WebCrossTabLock } from './web/web-cross-tab-lock';
 
 export * from './app-lifecycle';
 export * from './browsers';
@@ -88,5 +90,6 @@ export function providePlatform(): (Provider | EnvironmentProviders)[] {
     { provide: PackageLauncher, useClass: native ? CapacitorPackageLauncher : WebPackageLauncher },
     // The phone's web view answers the browser's location API with the system's own question.
     { provide: LocationConsent, useClass: WebLocationConsent },
+    { provide: CrossTabLock, useClass: WebCrossTabLock },
   ];
 }

@@ -4,6 +4,7 @@ import { Provider } from '@angular/core';
 import { Observable, Subject } from 'rxjs';
 import { AppLifecycle } from './app-lifecycle';
 import { EmbeddedBrowser, ExternalBrowser, SettingsLauncher, SettingsScreen, StatusBarControl } from './browsers';
+import { CrossTabLock } from './cross-tab-lock';
 import {
   AlertDialog, DialogOptions, LoadingOverlay, OpenDialog, Overlay, ShownToast, SystemAlert, ToastNotifier, ToastOptions,
 } from './dialogs';
@@ -433,6 +434,35 @@ export class FakeScheduler extends Scheduler {
   }
 }
 
+/**
+ * The browser's locks shared by the tabs: one instance given to two apps plays two tabs of one
+ * browser, and `takeInOtherTab` plays a tab the test does not run.
+ */
+export class FakeCrossTabLock extends CrossTabLock {
+  private readonly lines = new Map<string, Promise<unknown>>();
+  private readonly taken = new Set<string>();
+
+  hold<T>(name: string, work: () => Promise<T>): Promise<T> {
+    const turn = (this.lines.get(name) ?? Promise.resolve()).then(() => {
+      this.taken.add(name);
+      return work();
+    });
+    const free = () => void this.taken.delete(name);
+    this.lines.set(name, turn.then(free, free));
+    return turn;
+  }
+  /** Another tab takes the lock once it is free; call what this gives back to let it go. */
+  takeInOtherTab(name: string): () => void {
+    let letGo!: () => void;
+    const released = new Promise<void>((resolve) => (letGo = resolve));
+    void this.hold(name, () => released);
+    return letGo;
+  }
+  held(name: string): boolean {
+    return this.taken.has(name);
+  }
+}
+
 /** Every port with its fake, plus the fakes themselves for the test to drive. */
 export function fakePlatform() {
   const browsers = new FakeBrowsers();
@@ -452,6 +482,7 @@ export function fakePlatform() {
     dialer: new FakePhoneDialer(),
     launcher: new FakePackageLauncher(),
     location: new FakeLocationConsent(),
+    locks: new FakeCrossTabLock(),
     browsers,
   };
   const embedded: EmbeddedBrowser = {
@@ -482,6 +513,7 @@ export function fakePlatform() {
     { provide: PhoneDialer, useValue: fakes.dialer },
     { provide: PackageLauncher, useValue: fakes.launcher },
     { provide: LocationConsent, useValue: fakes.location },
+    { provide: CrossTabLock, useValue: fakes.locks },
   ];
   return { ...fakes, providers };
 }

@@ -16,10 +16,21 @@ import { KeyValueStore, StoredValue } from '../platform/key-value-store';
 @Injectable({ providedIn: 'root' })
 export class WorkerRun {
   private current = 0;
+  private endOfRun = settledBy<void>();
 
   /** Ends the run: from now on nothing started before reaches its caller. */
   end(): void {
     this.current++;
+    this.endOfRun.settle();
+    this.endOfRun = settledBy<void>();
+  }
+
+  /**
+   * Resolves once the run of this moment has ended: for what must not stay taken by work of a run
+   * that waits for ever (the uploads' turn across tabs).
+   */
+  ended(): Promise<void> {
+    return this.endOfRun.promise;
   }
 
   /** Whether the run of this moment still goes on, for a caller that asks later. */
@@ -43,6 +54,12 @@ export class WorkerRun {
   storeOf(store: KeyValueStore): KeyValueStore {
     return new RunBoundStore(store, this);
   }
+}
+
+function settledBy<T>(): { promise: Promise<T>; settle: (value: T) => void } {
+  let settle!: (value: T) => void;
+  const promise = new Promise<T>((resolve) => (settle = resolve));
+  return { promise, settle };
 }
 
 class RunBoundStore extends KeyValueStore {
