@@ -1,7 +1,7 @@
 import { expect, test, type BrowserContext, type Page } from './support/fixtures';
 import { controlClient } from '../server/control-client';
 import { APP_URL } from '../server/ports';
-import { readStore, registeredWorker, seedStore } from './support/seed';
+import { loadAt, readStore, registeredWorker, seedStore } from './support/seed';
 import { loadHome, openFromDrawer, pullToRefresh, returnHome } from './support/home';
 import { overlayCameAndWent } from './support/overlays';
 
@@ -139,7 +139,7 @@ test('FAQ categories lead to their articles, a search finds a category by an art
   await expect(view.locator('.article-link')).toHaveText(['training office']);
   await overlayCameAndWent(page, /\/article-detail;/);
 
-  await page.goto('/menu/first/tab8');
+  await loadAt(page, '/menu/first/tab8');
   const help = page.locator('app-help');
   await expect(help.locator('ion-title')).toHaveText('Help');
   await expect(help.locator('ion-item')).toHaveCount(2);

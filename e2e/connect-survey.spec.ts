@@ -1,6 +1,6 @@
 import { expect, test, type Page } from './support/fixtures';
 import { controlClient } from '../server/control-client';
-import { readStore, registeredWorker, seedStore } from './support/seed';
+import { loadAt, readStore, registeredWorker, seedStore } from './support/seed';
 
 const control = controlClient();
 
@@ -19,7 +19,7 @@ test('a connect survey answered with back steps sends the path taken, once', asy
   await expect.poll(() => readStore(page, 'offline_data')).toBeTruthy();
 
   // Opened as the connect hub opens it.
-  await page.goto('/menu/first/connect-survey/201');
+  await loadAt(page, '/menu/first/connect-survey/201');
   const popup = page.locator('ion-alert');
   await expect(popup).toContainText('Workplace wellbeing');
   await popup.getByRole('button').click();

@@ -3,6 +3,7 @@ import { controlClient } from '../server/control-client';
 import { API_URL } from '../server/ports';
 import { INTEGRATION_KEY } from '../src/environments/environment.development';
 import { overlayCameAndWent } from './support/overlays';
+import { loadAt } from './support/seed';
 
 const control = controlClient();
 
@@ -123,15 +124,15 @@ test('the side-menu documents and the terms update show what is stored', async (
     { faronel_offline_data: dataSet, faronel_company_id: 1 },
   );
 
-  await page.goto('/license-agreement-page');
+  await loadAt(page, '/license-agreement-page');
   const licence = page.locator('app-license-agreement-page app-html-content');
   await expect(licence).toContainText('We never sell your data.');
   await expect(licence.getByRole('link', { name: 'Read more' })).toBeVisible();
 
-  await page.goto('/user-term-conditions');
+  await loadAt(page, '/user-term-conditions');
   await expect(page.locator('app-user-term-conditions app-html-content')).toContainText('Use Faronel for work matters only');
 
-  await page.goto('/terms-conditions-update');
+  await loadAt(page, '/terms-conditions-update');
   await expect(page.getByRole('heading', { name: 'Terms and Conditions' })).toBeVisible();
   await expect(page.locator('app-terms-conditions-update app-html-content')).toContainText('By using Faronel you agree');
   const asked = (await control.log()).filter((entry) => entry.route === 'company/getTerms');
@@ -144,7 +145,7 @@ test('the terms update still shows the stored terms when the server does not ans
   // The consent dialog shows once the reference data, the terms among it, is stored.
   await atConsent(page);
   await control.inject({ route: 'company/getTerms', status: 500 });
-  await page.goto('/terms-conditions-update');
+  await loadAt(page, '/terms-conditions-update');
   await overlayCameAndWent(page, /^\/terms-conditions-update$/);
   await expect(page.getByRole('heading', { name: 'Terms and Conditions' })).toBeVisible();
   await expect(page.locator('app-terms-conditions-update app-html-content')).toContainText('By using Faronel you agree');

@@ -2,7 +2,7 @@ import { devices, expect, test, type Locator, type Page } from './support/fixtur
 import { controlClient } from '../server/control-client';
 import { API_URL } from '../server/ports';
 import { loadHome } from './support/home';
-import { registeredWorker, seedStore } from './support/seed';
+import { loadAt, registeredWorker, seedStore } from './support/seed';
 
 const control = controlClient();
 
@@ -12,7 +12,7 @@ test.beforeEach(async () => {
 
 test('/menu/first with no child shows the tab bar over an empty page', async ({ page }) => {
   await seedStore(page, registeredWorker());
-  await page.goto('/menu/first');
+  await loadAt(page, '/menu/first');
   await expect(page.locator('ion-tab-bar')).toBeVisible();
   await expect(page).toHaveURL(/\/menu\/first$/);
   await expect(page.locator('app-tab1')).toHaveCount(0);
@@ -110,7 +110,7 @@ test.describe('on a 390 px phone', () => {
       ({ id, self, description: 'A photo of the form', date: '2025-03-29', time, file: true, filepath: `${API_URL}/files/shift-rota.png`, file_ext: 'png' });
     await control.state({ offline_data: { chats: [{ id: 1, title: 'hr', total: 0, chat_detail: [message(1, false, '10:20'), message(2, true, '10:15')] }] } });
     await home(page);
-    await page.goto('/menu/first/connect-chat/1');
+    await loadAt(page, '/menu/first/connect-chat/1');
     const rows = page.locator('app-connect-chat ion-row.message');
     await expect(rows).toHaveCount(2);
 
@@ -147,14 +147,14 @@ test.describe('on a 390 px phone', () => {
       };
     });
 
-    await page.goto('/menu/first/tab2');
+    await loadAt(page, '/menu/first/tab2');
     const survey = page.locator('app-tab2 .survey-entry .description.ellipsis-multiline').first();
     await expect(survey).toBeVisible();
     const cutSurvey = await cutAndLines(survey);
     expect(cutSurvey.cut).toBe(true);
     expect(cutSurvey.lines).toBeCloseTo(2, 1);
 
-    await page.goto('/menu/first/tab3');
+    await loadAt(page, '/menu/first/tab3');
     const previews = page.locator('.is-news-page .preview');
     await expect(previews).toHaveCount(2);
     const [cut, short] = [await cutAndLines(previews.nth(0)), await cutAndLines(previews.nth(1))];

@@ -1,6 +1,6 @@
 import { expect, test, type BrowserContext, type Page } from './support/fixtures';
 import { controlClient } from '../server/control-client';
-import { readStore, registeredWorker, seedStore } from './support/seed';
+import { loadAt, readStore, registeredWorker, seedStore } from './support/seed';
 
 const control = controlClient();
 
@@ -24,7 +24,7 @@ function windowsOpened(context: BrowserContext): Page[] {
 
 test('the meeting list opens the one meeting in its window, in the device browser', async ({ page, context }) => {
   await withDataSet(page);
-  await page.goto('/meeting');
+  await loadAt(page, '/meeting');
   const rows = page.locator('app-meeting .meeting-row');
   await expect(rows.locator('h2')).toHaveText(['Monthly town hall', 'Safety briefing', 'Welcome session']);
   await expect(page.locator('app-meeting ion-title')).toHaveText('Meetings');
@@ -55,12 +55,12 @@ test('both fixed forms open at both of their addresses and send nothing', async 
     ['/submit-a-grievance', 'Submit a grievance', 'Next Question'],
     ['/menu/first/ask-a-question', 'Ask a question', 'Submit'],
   ]) {
-    await page.goto(path);
+    await loadAt(page, path);
     await expect(page.locator('ion-title', { hasText: title })).toBeVisible();
     await page.getByRole('button', { name: button }).click();
     await page.waitForTimeout(300);
     await expect(page).toHaveURL(new RegExp(`${path}$`));
   }
   const sent = (await control.log()).slice(requests).map((entry) => entry.route);
-  expect(sent.filter((route) => route !== 'getOffline' && route !== 'company/getTermsUpdatedDate' && route !== 'update-mobile-token')).toEqual([]);
+  expect(sent.filter((route) => route !== 'getInitialData' && route !== 'getOffline' && route !== 'company/getTermsUpdatedDate' && route !== 'update-mobile-token')).toEqual([]);
 });

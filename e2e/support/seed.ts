@@ -94,3 +94,12 @@ export function registeredWorker(overrides: Record<string, unknown> = {}): Recor
     ...overrides,
   };
 }
+
+/**
+ * Loads the app at a screen after registration. Each page load goes through the start screen,
+ * which opens the stored active page (behind the PIN lock), so `path` is stored as that first.
+ */
+export async function loadAt(page: Page, path: string): Promise<void> {
+  await seedStore(page, { active_page: path.replace(/^\//, '') });
+  await page.goto(path);
+}

@@ -104,8 +104,8 @@ interface UploadPlan {
  * Conventions for callers:
  * - The store operations (`get`, `set`, `asyncGet`, `asyncSet`) take the stored key, prefix
  *   included (`key('pin_code')`); the typed readers add the prefix themselves.
- * - Nothing here rejects. Failures are shown to the worker (toasts and alerts); a failed write is
- *   reported by the store itself.
+ * - Nothing here rejects but `read`, which tells a failed read from nothing stored. Failures are
+ *   shown to the worker (toasts and alerts); a failed write is reported by the store itself.
  * - Label lookups resolve `undefined` when they have nothing to give (no language chosen yet, no
  *   tables stored, no table of that screen): the caller then keeps its built-in texts.
  * - Uploads run one at a time, app-wide and across the app's tabs (`runUpload`): a trigger that
@@ -175,6 +175,14 @@ export class GlobalData {
   /** The stored value, or null. */
   get<T = any>(storedKey: string): Promise<T | null> {
     return this.store.get<T>(storedKey).catch(() => null);
+  }
+
+  /**
+   * The stored value, or null when nothing is stored; rejects when the phone's store could not be
+   * read. For the reads something is decided or stored on: a failed read is not "nothing stored".
+   */
+  read<T = any>(storedKey: string): Promise<T | null> {
+    return this.store.get<T>(storedKey);
   }
 
   asyncGet<T = any>(storedKey: string): Promise<T | null> {

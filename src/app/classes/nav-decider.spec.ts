@@ -1,6 +1,6 @@
 import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { fakePlatform, flush } from '../platform/testing';
+import { fakePlatform } from '../platform/testing';
 import { key } from './global-data';
 import { NavDecider } from './nav-decider';
 
@@ -26,8 +26,22 @@ describe('NavDecider', () => {
     for (const [name, value] of Object.entries(values)) if (value !== undefined) p.store.data.set(key(name), value);
     TestBed.configureTestingModule({ providers: [provideZonelessChangeDetection(), ...p.providers] });
 
-    expect(TestBed.inject(NavDecider).goToAppropriatePage()).toBe(false);
-    await flush(50);
+    await TestBed.inject(NavDecider).goToAppropriatePage();
     expect(p.router.paths()).toEqual(opened);
+  });
+
+  it.each<[string, (decider: NavDecider) => Promise<void>]>([
+    ['the resume', (decider) => decider.goToAppropriatePage()],
+    ['the home-tab rule', (decider) => decider.openHomeTab()],
+  ])('%s fails, opening nothing, when the phone cannot read its store', async (_case, decide) => {
+    const p = fakePlatform();
+    for (const [name, value] of Object.entries({ active_page: 'menu/first/tab1', company_pin_code_settings: 1, pin_code: '1234' })) {
+      p.store.data.set(key(name), value);
+    }
+    p.store.unreadable = true;
+    TestBed.configureTestingModule({ providers: [provideZonelessChangeDetection(), ...p.providers] });
+
+    await expect(decide(TestBed.inject(NavDecider))).rejects.toThrow();
+    expect(p.router.paths()).toEqual([]);
   });
 });

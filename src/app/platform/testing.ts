@@ -23,6 +23,8 @@ export class FakeKeyValueStore extends KeyValueStore {
   readonly data = new Map<string, unknown>();
   /** Keys whose next writes fail. */
   readonly failingKeys = new Set<string>();
+  /** While set, every read fails, as while the phone's database will not open. */
+  unreadable = false;
   private chain: Promise<unknown> = Promise.resolve();
 
   private step<T>(work: () => T): Promise<T> {
@@ -34,11 +36,15 @@ export class FakeKeyValueStore extends KeyValueStore {
     if (this.failingKeys.has(key)) throw new Error(`write of ${key} failed`);
     this.data.set(key, copy(value));
   }
+  private read<T>(key: string, give: (value: unknown) => T): T | null {
+    if (this.unreadable) throw new Error(`read of ${key} failed`);
+    return this.data.has(key) ? give(copy(this.data.get(key))) : null;
+  }
   get<T>(key: string): Promise<T | null> {
-    return this.step(() => (this.data.has(key) ? (copy(this.data.get(key)) as T) : null));
+    return this.step(() => this.read(key, (value) => value as T));
   }
   peek<T>(key: string): Promise<Readonly<T> | null> {
-    return this.step(() => (this.data.has(key) ? (Object.freeze(copy(this.data.get(key))) as T) : null));
+    return this.step(() => this.read(key, (value) => Object.freeze(value) as T));
   }
   summary<S>(key: string, summarise: (value: any) => S): Promise<S> {
     return this.step(() => summarise(this.data.has(key) ? Object.freeze(copy(this.data.get(key))) : null));

@@ -1,4 +1,6 @@
+import { TestBed } from '@angular/core/testing';
 import { key } from '../../../classes/global-data';
+import { LockGate } from '../../../classes/lock-gate';
 import { flush } from '../../../platform/testing';
 import { FakePlatform, openScreen } from '../testing';
 import { PinCodeStartupPage } from './pin-code-startup.page';
@@ -6,7 +8,9 @@ import { PinCodeStartupPage } from './pin-code-startup.page';
 let p: FakePlatform;
 
 async function open(pin: string | null) {
-  const screen = await openScreen(PinCodeStartupPage, { seed: { ...(pin !== null && { pin_code: pin }), active_page: 'menu/first/tab1' } });
+  const screen = await openScreen(PinCodeStartupPage, {
+    seed: { ...(pin !== null && { pin_code: pin }), company_pin_code_settings: 1, active_page: 'menu/first/tab1' },
+  });
   p = screen.p;
   return screen.page;
 }
@@ -27,7 +31,10 @@ describe('PinCodeStartupPage', () => {
       expect(await proceed(page, '42')).toEqual({ alert: 'PIN Code is Incorrect', entry: '', opened: [] });
     }
     expect(p.dialogs.last()!.header).toBe('PIN Code Mismatch');
+    const gate = TestBed.inject(LockGate);
+    expect(await gate.detour(false)).toBe('/pin-code-startup');
     expect((await proceed(page, '0042')).opened).toEqual(['/menu/first/tab1']);
+    expect(await gate.detour(false)).toBeNull();
     expect(p.overlays.open()).toBe(0);
     expect(p.store.snapshot(key('active_page'))).toBe('menu/first/tab1');
   });

@@ -6,6 +6,7 @@ import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { GlobalData } from '../../../classes/global-data';
+import { LockGate } from '../../../classes/lock-gate';
 import { AlertDialog, LoadingOverlay } from '../../../platform/dialogs';
 import { PageRouter } from '../../../platform/page-router';
 import { OneTap } from '../../../shared/one-tap';
@@ -27,6 +28,7 @@ export class PinCodeStartupPage {
   private readonly overlays = inject(LoadingOverlay);
   private readonly dialogs = inject(AlertDialog);
   private readonly router = inject(PageRouter);
+  private readonly gate = inject(LockGate);
 
   readonly pinForm = new FormGroup({ new_pin: new FormControl('', { nonNullable: true }) });
   saved_user_pin: string | null = null;
@@ -54,6 +56,7 @@ export class PinCodeStartupPage {
       showMessage(this.dialogs, 'PIN Code Mismatch', 'PIN Code is Incorrect');
       return;
     }
+    this.gate.open();
     const overlay = await showOverlay(this.overlays);
     await this.router.navigateByUrl('/menu/first/tab1').catch(() => false);
     await closeOverlay(overlay);

@@ -4,7 +4,7 @@ import { key } from '../../../classes/global-data';
 import { fakePlatform, flush, httpFailure } from '../../../platform/testing';
 import { Overlay } from '../../../platform/dialogs';
 import {
-  LoginPage, NOT_AUTHORIZED, REGISTER_ONLINE_FIRST, SERVER_DOWN, blankStakeholderRecord, loadHomeChunks, normalStakeholderRecord,
+  LoginPage, NOT_AUTHORIZED, REGISTER_ONLINE_FIRST, SERVER_DOWN, STORE_UNREADABLE, blankStakeholderRecord, loadHomeChunks, normalStakeholderRecord,
 } from './login.page';
 
 const ANSWER = {
@@ -244,6 +244,38 @@ describe('LoginPage', () => {
       expect(page.authorized()).toBe(status === null);
       if (status !== null) expect(page.authorized_message()).toBe(status);
       expect(page.userPermissions()).toBe(true);
+    });
+  });
+
+  describe('a store whose reads fail at first', () => {
+    const EARLIER = { key_verified: true, earlier: true };
+    const REGISTERED = {
+      'read-privacy-policy': 'read-privacy-policy',
+      userPermissionsClicked: 'yes',
+      initial_data: EARLIER,
+      stakeholder_posted_data: { stakeholder_id: 501, stakeholder_phone_no: '13800000001' },
+      active_page: 'menu/first/tab1',
+      company_pin_code_settings: 1,
+      pin_code: '1234',
+    };
+
+    it.each<[string, boolean]>([
+      ['online', true],
+      ['offline', false],
+    ])('%s: stores nothing, says so, and a retry once it reads goes on to the PIN entry', async (_case, online) => {
+      const { p, page } = await start(REGISTERED, { online, prepare: (p) => (p.store.unreadable = true) });
+      expect([page.authorized(), page.authorized_message(), page.retryOffered()]).toEqual([false, STORE_UNREADABLE, true]);
+      expect(p.store.snapshot(key('stakeholder_posted_data'))).toEqual(REGISTERED.stakeholder_posted_data);
+      expect(p.store.snapshot(key('initial_data'))).toEqual(EARLIER);
+      expect(p.router.paths()).toEqual([]);
+      expect([page.privacyPolicy(), page.userPermissions()]).toEqual([false, false]);
+
+      p.store.unreadable = false;
+      await page.retry();
+      await flush(100);
+      expect(p.router.paths()).toEqual(['/pin-code-startup']);
+      expect(page.authorized()).toBe(true);
+      expect(p.store.snapshot(key('stakeholder_posted_data'))).toMatchObject({ stakeholder_id: 501 });
     });
   });
 

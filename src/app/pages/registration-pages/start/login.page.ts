@@ -19,6 +19,7 @@ export const NOT_AUTHORIZED = 'You are not authorized!';
 export const SERVER_DOWN = 'Server is not responding. Please check your internet or contact with admin';
 export const REGISTER_ONLINE_FIRST =
   'Please register yourself first after connecting internet to use the app offline after that.';
+export const STORE_UNREADABLE = "The phone's saved data could not be read.";
 
 /** The stored mark of the consent, and of the confirmed notification-settings guide. */
 const CONSENT_MARK = 'read-privacy-policy';
@@ -117,7 +118,10 @@ export class LoginPage {
   /** False once a status text is shown; only a retry that goes on takes the band away again. */
   readonly authorized = signal(true);
   readonly authorized_message = signal(NOT_AUTHORIZED);
-  /** A server that failed may answer a moment later: the band then offers to ask again. */
+  /**
+   * A server that failed, or a store that could not be read, may work a moment later: the band then
+   * offers to try again.
+   */
   readonly retryOffered = signal(false);
   readonly retrying = signal(false);
   /** The consent dialog, the disagree dialog over it, and the notification-settings guide over both. */
@@ -143,13 +147,21 @@ export class LoginPage {
     await new Promise<void>((ready) => this.lifecycle.onReady(ready));
     // The connection type is taken when the platform is ready, but the device names it a moment later.
     await this.network.whenReady();
-    return this.globalData.isAppOffline() ? this.startOffline() : this.startOnline();
+    try {
+      return await (this.globalData.isAppOffline() ? this.startOffline() : this.startOnline());
+    } catch {
+      // A read of the phone's store failed (the only thing here that rejects). That is not a new
+      // worker: nothing has been stored on its word, and the worker is offered to try again.
+      this.showStatus(STORE_UNREADABLE);
+      return false;
+    }
   }
 
   /** The band's retry: the whole load again; the band goes once a load has gone on. */
   retry(): Promise<void> {
     return this.taps.run(async () => {
       this.retrying.set(true);
+      void this.checkGuide();
       try {
         if (await this.getInitialData()) {
           this.authorized.set(true);
@@ -215,8 +227,11 @@ export class LoginPage {
   // ---- Inner workings ------------------------------------------------------------------------
 
   private async checkGuide(): Promise<void> {
-    const confirmed = await this.globalData.get(key('userPermissionsClicked'));
-    if (confirmed !== GUIDE_CONFIRMED) this.userPermissions.set(true);
+    try {
+      if ((await this.globalData.read(key('userPermissionsClicked'))) !== GUIDE_CONFIRMED) this.userPermissions.set(true);
+    } catch {
+      // Unread is not unconfirmed: the guide is not put before a worker who may have confirmed it.
+    }
   }
 
   /**
@@ -224,7 +239,7 @@ export class LoginPage {
    * must do: home (behind the PIN lock), or `nothingStored` told when there is nothing to go on with.
    */
   private async startOffline(nothingStored = REGISTER_ONLINE_FIRST): Promise<boolean> {
-    const initialData = await this.globalData.get(key('initial_data'));
+    const initialData = await this.globalData.read(key('initial_data'));
     if (initialData == null) {
       this.showStatus(nothingStored);
       return false;
@@ -255,10 +270,12 @@ export class LoginPage {
     // No answer, or one without the languages that registration begins with, is no reference data
     // to store over a good one: a worker who has started online before is not locked out by it.
     if (!hasLanguageList(answer)) return this.startOffline(SERVER_DOWN);
+    // Read before anything is stored: when the phone's store cannot be read, the start stops here,
+    // with no blank record written over the worker's registration.
+    const record = await this.globalData.read<StakeholderRecord>(key('stakeholder_posted_data'));
     this.storeReferenceData(answer);
-    void this.globalData.getStakeholder().then((record) => this.normalizeStakeholderPostedData(record));
-    this.navDecider.goToAppropriatePage();
-    void this.checkConsent();
+    this.normalizeStakeholderPostedData(record);
+    await Promise.all([this.navDecider.goToAppropriatePage(), this.checkConsent()]);
     return true;
   }
 
@@ -276,8 +293,8 @@ export class LoginPage {
    * before the language choice recorded itself goes on there rather than facing an empty screen.
    */
   private async checkConsent(): Promise<void> {
-    if (!noPage(await this.globalData.getActivePage())) return;
-    const consent = await this.globalData.get(key(CONSENT_MARK));
+    if (!noPage(await this.globalData.read(key('active_page')))) return;
+    const consent = await this.globalData.read(key(CONSENT_MARK));
     if (consent == null) this.privacyPolicy.set(true);
     else this.open('/language-selection');
   }
@@ -297,6 +314,6 @@ export class LoginPage {
   private showStatus(message: string): void {
     this.authorized_message.set(message);
     this.authorized.set(false);
-    this.retryOffered.set(message === SERVER_DOWN);
+    this.retryOffered.set(message === SERVER_DOWN || message === STORE_UNREADABLE);
   }
 }
