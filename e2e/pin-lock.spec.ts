@@ -14,7 +14,8 @@ const PIN_ENTRY = /\/pin-code-startup$/;
 const LOCKED = { company_pin_code_settings: 1, pin_code: '1234' };
 
 async function unlock(page: Page, pin: string): Promise<void> {
-  const lock = page.locator('app-pin-code-startup');
+  // History back past the lock can leave an earlier PIN entry in the page stack: type into the one shown.
+  const lock = page.locator('app-pin-code-startup:not(.ion-page-hidden)');
   await lock.locator('ion-input[formcontrolname="new_pin"] input').fill(pin);
   await lock.getByRole('button', { name: 'Proceed', exact: true }).click();
 }
@@ -50,6 +51,11 @@ test.describe('a worker whose company locks the app', () => {
       await page.goBack();
       await expect(page).toHaveURL(PIN_ENTRY);
       await expect(page.locator(screen)).toHaveCount(0);
+
+      // Past the lock, the worker goes on to the screen the address asked for.
+      await unlock(page, '1234');
+      await expect(page).toHaveURL(new RegExp(`${address}$`));
+      await expect(page.locator(screen)).toBeVisible();
     });
   }
 
@@ -61,13 +67,15 @@ test.describe('a worker whose company locks the app', () => {
   });
 });
 
-test('an unlocked worker\'s reload goes back to the screen the start decides on', async ({ page }) => {
+test('an unlocked worker\'s reload comes through the start and back to the same screen', async ({ page }) => {
   await seedStore(page, registeredWorker());
   await loadHome(page);
   await page.locator('ion-tab-button[tab="tab2"]').click();
   await expect(page).toHaveURL(/\/menu\/first\/tab2$/);
 
+  const startRequests = page.waitForRequest((request) => request.url().includes('getInitialData'));
   await page.reload();
-  await expect(page).toHaveURL(HOME);
-  await expect(page.locator('app-tab1')).toBeVisible();
+  await startRequests;
+  await expect(page).toHaveURL(/\/menu\/first\/tab2$/);
+  await expect(page.locator('app-tab2')).toBeVisible();
 });

@@ -185,6 +185,11 @@ export class GlobalData {
     return this.store.get<T>(storedKey);
   }
 
+  /** Whether a value is stored, without a copy of it; rejects as `read` does. */
+  async has(storedKey: string): Promise<boolean> {
+    return (await this.store.peek(storedKey)) != null;
+  }
+
   asyncGet<T = any>(storedKey: string): Promise<T | null> {
     return this.get<T>(storedKey);
   }

@@ -22,11 +22,20 @@ describe('LockGate', () => {
     ['locked, a chat thread stored as the page', { ...LOCKED, active_page: 'connect-chat' }, false, '/pin-code-startup'],
     ['locked, nothing stored as the page', { ...LOCKED, active_page: undefined }, false, '/pin-code-startup'],
     ['a PIN set, still registering', { ...LOCKED, active_page: 'introduction-survey' }, false, null],
+    // Someone typed the address of the introduction survey on a registered worker's phone.
+    ['locked, registered, a registration step stored as the page', { ...LOCKED, active_page: 'introduction-survey', offline_data: { surveys: [] } }, false, '/pin-code-startup'],
     ['a PIN stored, the company does not lock', { ...LOCKED, company_pin_code_settings: 0 }, false, null],
     ['the company locks, no PIN stored', { ...LOCKED, pin_code: '' }, false, null],
   ])('%s', async (_case, stored, firstOfPageLoad, detour) => {
     const { gate } = gateOver(Object.fromEntries(Object.entries(stored).filter(([, value]) => value !== undefined)));
     expect(await gate.detour(firstOfPageLoad)).toBe(detour);
+  });
+
+  it('hands out the address the page load began at once, for the screen the worker is let into', async () => {
+    const { gate } = gateOver(LOCKED);
+    expect(await gate.detour(true, '/meeting')).toBe('/start');
+    expect(gate.takeAsked()).toBe('/meeting');
+    expect(gate.takeAsked()).toBeUndefined();
   });
 
   it('opens on the right PIN, for the rest of the page load', async () => {

@@ -2,6 +2,7 @@ import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { fakePlatform } from '../platform/testing';
 import { key } from './global-data';
+import { LockGate } from './lock-gate';
 import { NavDecider } from './nav-decider';
 
 describe('NavDecider', () => {
@@ -43,5 +44,22 @@ describe('NavDecider', () => {
 
     await expect(decide(TestBed.inject(NavDecider))).rejects.toThrow();
     expect(p.router.paths()).toEqual([]);
+  });
+
+  it.each<[string, unknown, string[], string | undefined]>([
+    ['unlocked: the screen asked for', 0, ['/meeting'], undefined],
+    ['locked: the PIN entry, which goes on there', 1, ['/pin-code-startup'], '/meeting'],
+  ])('a page load that began at a worker\'s screen, %s', async (_case, pinSetting, opened, stillAsked) => {
+    const p = fakePlatform();
+    for (const [name, value] of Object.entries({ active_page: 'menu/first/tab1', company_pin_code_settings: pinSetting, pin_code: '1234' })) {
+      p.store.data.set(key(name), value);
+    }
+    TestBed.configureTestingModule({ providers: [provideZonelessChangeDetection(), ...p.providers] });
+    const gate = TestBed.inject(LockGate);
+    await gate.detour(true, '/meeting');
+
+    await TestBed.inject(NavDecider).goToAppropriatePage();
+    expect(p.router.paths()).toEqual(opened);
+    expect(gate.takeAsked()).toBe(stillAsked);
   });
 });

@@ -1,27 +1,17 @@
 import { Injectable, inject } from '@angular/core';
 import { PageRouter } from '../platform/page-router';
 import { GlobalData, key } from './global-data';
+import { LockGate, lockedWithPin } from './lock-gate';
 
 /** Stored pages that resume at the home tab (a chat thread is never reopened by itself). */
 const HOME_PAGES = ['menu/first/tab1', 'connect-chat'];
-
-/**
- * Whether the company locks the app and the worker has a PIN to open it with. Rejects when the
- * phone's saved data could not be read: that is no answer either way.
- */
-export async function lockedWithPin(globalData: GlobalData): Promise<boolean> {
-  const pinSetting = await globalData.read(key('company_pin_code_settings'));
-  // Loose on purpose: 1, true, "1", "01" and " 1 " all mean the app is locked.
-  if (pinSetting == null || pinSetting != 1) return false;
-  const pin = await globalData.read(key('pin_code'));
-  return typeof pin === 'string' && pin !== '';
-}
 
 /** Opens, at an online start, the screen at which the worker stopped. */
 @Injectable({ providedIn: 'root' })
 export class NavDecider {
   private readonly globalData = inject(GlobalData);
   private readonly router = inject(PageRouter);
+  private readonly gate = inject(LockGate);
 
   /**
    * Opens the screen the stored active page names. Rejects, having opened nothing, when the
@@ -38,10 +28,12 @@ export class NavDecider {
 
   /**
    * The home tab behind the PIN lock: the PIN entry screen when the company locks the app and a
-   * PIN is stored, else the home tab. The start screen uses it on its offline path too.
+   * PIN is stored, else the home tab, or the screen a reload or a typed address asked for, which
+   * the worker could have reached from the home tab. The start screen uses it on its offline path too.
    */
   async openHomeTab(): Promise<void> {
-    await this.open((await lockedWithPin(this.globalData)) ? 'pin-code-startup' : 'menu/first/tab1');
+    if (await lockedWithPin(this.globalData)) return this.open('pin-code-startup');
+    await this.open(this.gate.takeAsked() ?? 'menu/first/tab1');
   }
 
   /** A stored value that names no route leaves the current screen in place, silently. */

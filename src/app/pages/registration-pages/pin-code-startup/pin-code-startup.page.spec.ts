@@ -39,6 +39,12 @@ describe('PinCodeStartupPage', () => {
     expect(p.store.snapshot(key('active_page'))).toBe('menu/first/tab1');
   });
 
+  it('the right PIN goes on to the screen a reload or a typed address asked for', async () => {
+    const page = await open('1234');
+    await TestBed.inject(LockGate).detour(true, '/menu/first/tab5');
+    expect((await proceed(page, '1234')).opened).toEqual(['/menu/first/tab5']);
+  });
+
   it('with no PIN stored every entry is incorrect', async () => {
     const page = await open(null);
     expect((await proceed(page, '1234')).alert).toBe('PIN Code is Incorrect');

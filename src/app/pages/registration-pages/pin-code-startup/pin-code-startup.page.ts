@@ -58,7 +58,8 @@ export class PinCodeStartupPage {
     }
     this.gate.open();
     const overlay = await showOverlay(this.overlays);
-    await this.router.navigateByUrl('/menu/first/tab1').catch(() => false);
+    // Where a reload or a typed address meant to go, now that the lock has let the worker in.
+    await this.router.navigateByUrl(this.gate.takeAsked() ?? '/menu/first/tab1').catch(() => false);
     await closeOverlay(overlay);
   }
 
