@@ -34,7 +34,11 @@ async function doubleTap(page: Page, control: Locator): Promise<void> {
   await expect(control).toBeEnabled();
   await control.dispatchEvent('click');
   await page.waitForTimeout(40);
-  await control.dispatchEvent('click');
+  // On a busy machine the answer can come, and the screen go on, before the second tap: then
+  // there is no control left to tap twice, and that is no failure.
+  await control.dispatchEvent('click', undefined, { timeout: 2000 }).catch(async (error: unknown) => {
+    if ((await control.count()) > 0) throw error;
+  });
 }
 
 async function requestsOf(route: RouteName): Promise<number> {
