@@ -16,6 +16,8 @@ const LOCKED = { company_pin_code_settings: 1, pin_code: '1234' };
 async function unlock(page: Page, pin: string): Promise<void> {
   // History back past the lock can leave an earlier PIN entry in the page stack: type into the one shown.
   const lock = page.locator('app-pin-code-startup:not(.ion-page-hidden)');
+  // While one comes in over the other both are shown: wait for the transition to end.
+  await expect(lock).toHaveCount(1);
   await lock.locator('ion-input[formcontrolname="new_pin"] input').fill(pin);
   await lock.getByRole('button', { name: 'Proceed', exact: true }).click();
 }
