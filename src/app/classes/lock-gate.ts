@@ -10,7 +10,7 @@ import { GlobalData, key } from './global-data';
  */
 const REGISTRATION_STEPS = [
   'language-selection', 'activation-key-page', 'pin', 'facility', 'phone-no', 'term-conditions', 'introduction-survey',
-  'company-option', 'view-companies', 'country', 'locate-me', 'province',
+  'company-option', 'view-companies', 'company-site-page', 'country', 'locate-me', 'province',
 ];
 
 /**
