@@ -1,6 +1,6 @@
 import { expect, test } from './support/fixtures';
 import { controlClient } from '../server/control-client';
-import { registeredWorker, seedStore } from './support/seed';
+import { readStore, registeredWorker, seedStore } from './support/seed';
 
 test('the app opens at the start route', async ({ page }) => {
   await page.goto('/');
@@ -30,4 +30,33 @@ test.describe('a registered worker at a start whose server is dead', () => {
       expect((await control.log()).filter((entry) => entry.route === 'getInitialData')).toHaveLength(1);
     });
   }
+});
+
+test('a phone whose store will not open at first says so, stores nothing, and starts once Try again finds it', async ({ page }) => {
+  const control = controlClient();
+  await control.reset();
+  await seedStore(page, registeredWorker());
+  // The database refuses to open until the test lets it.
+  await page.addInitScript(() => {
+    const open = indexedDB.open.bind(indexedDB);
+    (window as any).storeRefuses = true;
+    indexedDB.open = (...args: Parameters<IDBFactory['open']>) => {
+      if (!(window as any).storeRefuses) return open(...args);
+      // An opening whose upgrade is aborted fails, whatever the app's own handlers do.
+      const refused = open('refused-on-purpose', 1);
+      refused.addEventListener('upgradeneeded', () => refused.transaction!.abort());
+      return refused;
+    };
+  });
+  await page.goto('/');
+
+  await expect(page.getByText("The phone's saved data could not be read.")).toBeVisible();
+  await expect(page.locator('app-language-selection')).toHaveCount(0);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await page.evaluate(() => ((window as any).storeRefuses = false));
+  await page.getByRole('button', { name: 'Try again' }).click();
+
+  await expect(page).toHaveURL(/\/menu\/first\/tab1$/);
+  await expect(page.locator('app-tab1')).toBeVisible();
+  expect(await readStore(page, 'stakeholder_posted_data')).toMatchObject({ stakeholder_id: 501 });
 });
