@@ -626,7 +626,7 @@ export class GlobalData {
       this.chats = messages;
       return;
     }
-    const mine = pending.filter((message) => !isEmpty(message?.ref_id) && sameId(message.ref_id, threadId));
+    const mine = pending.filter((message) => sameId(message?.ref_id, threadId));
     this.chats = [...messages, ...mine];
     await this.markAsRead(this.chats);
   }

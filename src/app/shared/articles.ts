@@ -91,12 +91,6 @@ export function queryOf(event: unknown): string {
   return typeof value === 'string' ? value : '';
 }
 
-/** The integer at the start of a text, as a path or matrix parameter gives it; undefined when none. */
-export function leadingInteger(value: unknown): number | undefined {
-  const n = parseInt(String(value), 10);
-  return Number.isNaN(n) ? undefined : n;
-}
-
 /** Opens an article in the article view inside the tab container. */
 export function openArticle(router: PageRouter, article: Article, module: ArticleModule): Promise<boolean> {
   const params: Record<string, unknown> = { article_id: article.id, module };

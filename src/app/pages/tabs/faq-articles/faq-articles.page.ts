@@ -13,10 +13,11 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { GlobalData, key } from '../../../classes/global-data';
 import { sameId } from '../../../classes/ids';
+import { leadingInteger } from '../../../classes/read-marks';
 import { LoadingOverlay } from '../../../platform/dialogs';
 import { PageRouter } from '../../../platform/page-router';
 import {
-  Article, FaqCategory, NO_TEXTS, isLongPreview, lastOf, leadingInteger, listOf, openArticle, queryOf, readListTexts, searchArticles,
+  Article, FaqCategory, NO_TEXTS, isLongPreview, lastOf, listOf, openArticle, queryOf, readListTexts, searchArticles,
   withReadFlags,
 } from '../../../shared/articles';
 import { HtmlContentComponent } from '../../../shared/html-content.component';
